@@ -1,0 +1,21 @@
+// The bundled faces, loaded before the first screen.
+import { Geist_400Regular } from '@expo-google-fonts/geist/400Regular';
+import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
+import { GeistMono_400Regular } from '@expo-google-fonts/geist-mono/400Regular';
+import * as Font from 'expo-font';
+
+import { fonts } from './theme';
+
+/** Loads Geist and GeistMono; never fails outward (the system faces stand in). */
+export async function loadFonts(): Promise<boolean> {
+  try {
+    await Font.loadAsync({
+      [fonts.regular]: Geist_400Regular,
+      [fonts.medium]: Geist_500Medium,
+      [fonts.mono]: GeistMono_400Regular,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

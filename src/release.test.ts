@@ -1,0 +1,18 @@
+import { isRelease, releaseProblems } from './release';
+
+describe('release build settings', () => {
+  it.each([
+    ['https://api.norvel.example', 0],
+    ['http://api.norvel.example', 1],
+    ['', 1],
+    ['https://', 1],
+  ])('base URL %p gives %p problems', (url, count) => {
+    expect(releaseProblems({ EXPO_PUBLIC_API_BASE_URL: url })).toHaveLength(count);
+  });
+
+  it('recognises a release build', () => {
+    expect(isRelease({ NORVEL_RELEASE: '1' })).toBe(true);
+    expect(isRelease({ EAS_BUILD_PROFILE: 'production' })).toBe(true);
+    expect(isRelease({})).toBe(false);
+  });
+});
