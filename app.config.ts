@@ -1,6 +1,18 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { isRelease, releaseProblems } from './src/release';
+// Checks a release build makes on its build settings.
+export function releaseProblems(env: Record<string, string | undefined>): string[] {
+  const problems: string[] = [];
+  const base = env.EXPO_PUBLIC_API_BASE_URL ?? '';
+  if (!/^https:\/\/[^\s/]+/i.test(base)) {
+    problems.push(`EXPO_PUBLIC_API_BASE_URL must be an https address in a release build (got "${base}")`);
+  }
+  return problems;
+}
+
+export function isRelease(env: Record<string, string | undefined>): boolean {
+  return env.NORVEL_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   if (isRelease(process.env)) {

@@ -1,4 +1,4 @@
-import { isRelease, releaseProblems } from './release';
+import { isRelease, releaseProblems } from '../app.config';
 
 describe('release build settings', () => {
   it.each([
