@@ -1,0 +1,75 @@
+// Builds the web preview (unless the caller just built it) and starts the demo service on a free port.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { chromiumPath } from './chromium';
+
+const root = join(__dirname, '..');
+export const pidFile = join(root, 'test-results', '.service.pid');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > end) throw new Error(`The demo service did not answer at ${url}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+export default async function globalSetup(): Promise<void> {
+  if (!chromiumPath()) {
+    process.stdout.write(
+      '\n*** Browser tests SKIPPED: no Chromium found (set CHROMIUM_PATH or install Debian\'s "chromium"). ***\n\n',
+    );
+    process.env.E2E_SKIP = '1';
+    return;
+  }
+  const web = join(root, 'dist', 'web');
+  if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(join(web, 'index.html'))) {
+    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '' },
+    });
+    if (built.status !== 0) throw new Error('The web export failed');
+  }
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      join(root, 'service', 'src', 'main.ts'),
+      '--port',
+      String(port),
+      '--web',
+      web,
+      '--quiet',
+    ],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], detached: false },
+  );
+  const base = `http://127.0.0.1:${port}`;
+  await waitFor(`${base}/api/v1/config`, 20_000);
+  spawnSync('mkdir', ['-p', join(root, 'test-results')]);
+  writeFileSync(pidFile, String(child.pid));
+  process.env.E2E_BASE_URL = base;
+}

@@ -1,0 +1,42 @@
+// Checks that the app bundles for web and for Android (Hermes bytecode), without the network.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(platform) {
+  const out = `dist/${platform}`;
+  const res = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+    },
+  });
+  if (res.status !== 0) throw new Error(`expo export for ${platform} failed`);
+  return join(root, out);
+}
+
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+const web = files(run('web'));
+const js = web.filter((f) => f.endsWith('.js'));
+if (!web.some((f) => f.endsWith('index.html')) || !js.length) throw new Error('the web export has no page or bundle');
+const webKb = Math.round(js.reduce((n, f) => n + statSync(f).size, 0) / 1024);
+
+const android = files(run('android'));
+const hbc = android.filter((f) => f.endsWith('.hbc'));
+if (!hbc.length) throw new Error('the Android export has no Hermes bytecode bundle');
+const hbcKb = Math.round(hbc.reduce((n, f) => n + statSync(f).size, 0) / 1024);
+
+process.stdout.write(`export ok: web ${webKb} KB of JavaScript, Android ${hbcKb} KB of Hermes bytecode\n`);

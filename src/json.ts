@@ -1,0 +1,35 @@
+// Reading JSON answers: a missing key reads as none, a flag is set only by the JSON value true.
+export type Json = Record<string, unknown>;
+
+/** The value as a JSON object, or none. */
+export function obj(value: unknown): Json | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
+}
+
+/** The value as a list (empty when it is not one). */
+export function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A flag: true only for the JSON value true. */
+export function flag(value: unknown): boolean {
+  return value === true;
+}
+
+/** The text form of a JSON value, or none when it is missing (null or absent). */
+export function textOrNone(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The text form of a JSON value; a missing text is empty. */
+export function text(value: unknown): string {
+  return textOrNone(value) ?? '';
+}
+
+/** Removes one final full stop from a service sentence. */
+export function dropStop(message: string): string {
+  return message.endsWith('.') ? message.slice(0, -1) : message;
+}

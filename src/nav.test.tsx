@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { closeAll, NavHost, openDialog, openSheet, push, stack, useBackHandler, usePage } from './nav';
+
+function Page({ name, result, refuse }: { name: string; result?: unknown; refuse?: boolean }) {
+  const page = usePage();
+  useBackHandler(() => !refuse);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => page.close(result)}>
+      <Text>{name}</Text>
+    </Pressable>
+  );
+}
+
+async function mount() {
+  await render(
+    <NavHost>
+      <Text>root</Text>
+    </NavHost>,
+  );
+}
+
+afterEach(() => act(() => closeAll()));
+
+describe('page stack', () => {
+  it("hands a page's result to the caller when it closes", async () => {
+    await mount();
+    let pushed!: Promise<unknown>;
+    await act(async () => {
+      pushed = push(<Page name="detail" result={true} />);
+    });
+    expect(screen.getByText('detail')).toBeTruthy();
+    await fireEvent.press(screen.getByText('detail'));
+    await expect(pushed).resolves.toBe(true);
+    expect(screen.queryByText('detail')).toBeNull();
+  });
+
+  it('asks the top page on back and keeps it when it refuses; the page below stays mounted but hidden', async () => {
+    await mount();
+    await act(async () => {
+      void push(<Page name="under" />);
+      void push(<Page name="top" refuse />);
+    });
+    await act(async () => {
+      expect(stack.back()).toBe(true);
+    });
+    expect(screen.getByText('top')).toBeTruthy();
+    expect(screen.queryByText('under')).toBeNull();
+    expect(screen.getByText('under', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('closes a page that accepts back with no result', async () => {
+    await mount();
+    let pushed!: Promise<unknown>;
+    await act(async () => {
+      pushed = push(<Page name="one" />);
+    });
+    await act(async () => {
+      stack.back();
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    expect(stack.back()).toBe(false);
+  });
+
+  it('keeps a sheet opened as not dismissible on back and outside taps', async () => {
+    await mount();
+    await act(async () => {
+      void openSheet(<Text>sheet</Text>, { dismissible: false });
+    });
+    await act(async () => {
+      stack.back();
+    });
+    expect(screen.getByText('sheet')).toBeTruthy();
+  });
+
+  it('closeAll removes pages, sheets and dialogs and settles each with undefined', async () => {
+    await mount();
+    let all!: Promise<unknown[]>;
+    await act(async () => {
+      all = Promise.all([
+        push(<Page name="p" />),
+        openSheet(<Text>s</Text>, { dismissible: false }),
+        openDialog(<Text>d</Text>),
+      ]);
+    });
+    await act(async () => closeAll());
+    await expect(all).resolves.toEqual([undefined, undefined, undefined]);
+    expect(screen.queryByText('p')).toBeNull();
+    expect(screen.queryByText('s')).toBeNull();
+    expect(screen.queryByText('d')).toBeNull();
+    expect(screen.getByText('root')).toBeTruthy();
+  });
+});

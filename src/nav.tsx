@@ -1,0 +1,351 @@
+// The page stack: pages, bottom sheets and dialogs above the root, all in one stack the root owns.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { colors, motion, shapes } from './theme';
+import { Value, useValue } from './value';
+
+export type EntryKind = 'page' | 'sheet' | 'dialog';
+
+export interface OpenOptions {
+  /** Sheets and dialogs: whether tapping outside (or dragging a sheet down) closes it. Default true. */
+  dismissible?: boolean;
+}
+
+interface Entry {
+  id: number;
+  kind: EntryKind;
+  content: ReactNode;
+  dismissible: boolean;
+  settle: (result: unknown) => void;
+  /** Set by the page: asked before a back action closes it; false keeps the page. */
+  onBack?: () => boolean;
+}
+
+/** What a page, sheet or dialog knows about its place in the stack. */
+export interface PageHandle {
+  kind: EntryKind | 'root';
+  /** Whether there is something beneath this page that closing would reveal. */
+  canClose: boolean;
+  /** Closes this entry with a result (no-op once closed). */
+  close: (result?: unknown) => void;
+  /** A back action: asks the page first, then closes it. */
+  back: () => void;
+  /** True while this entry is in the stack. */
+  isShown: () => boolean;
+}
+
+class Stack {
+  readonly entries = new Value<readonly Entry[]>([]);
+  private nextId = 1;
+
+  open<T>(kind: EntryKind, content: ReactNode, options: OpenOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: this.nextId++,
+        kind,
+        content,
+        dismissible: options.dismissible ?? true,
+        settle: (result) => resolve(result as T | undefined),
+      };
+      this.entries.value = [...this.entries.value, entry];
+    });
+  }
+
+  has(id: number): boolean {
+    return this.entries.value.some((e) => e.id === id);
+  }
+
+  close(id: number, result?: unknown): void {
+    const entry = this.entries.value.find((e) => e.id === id);
+    if (!entry) return;
+    this.entries.value = this.entries.value.filter((e) => e !== entry);
+    entry.settle(result);
+  }
+
+  /** The back action: the top entry decides; returns false when the stack is empty. */
+  back(): boolean {
+    const top = this.entries.value[this.entries.value.length - 1];
+    if (!top) return false;
+    this.backEntry(top.id);
+    return true;
+  }
+
+  backEntry(id: number): void {
+    const entry = this.entries.value.find((e) => e.id === id);
+    if (!entry) return;
+    if (entry.kind !== 'page' && !entry.dismissible) return;
+    if (entry.onBack && entry.onBack() === false) return;
+    this.close(id);
+  }
+
+  setBackHandler(id: number, handler: (() => boolean) | undefined): void {
+    const entry = this.entries.value.find((e) => e.id === id);
+    if (entry) entry.onBack = handler;
+  }
+
+  closeAll(): void {
+    const all = this.entries.value;
+    if (!all.length) return;
+    this.entries.value = [];
+    for (const entry of all) entry.settle(undefined);
+  }
+}
+
+/** The app's one stack. */
+export const stack = new Stack();
+
+/** Opens a page above everything; settles with the page's result when it closes. */
+export function push<T = unknown>(page: ReactNode): Promise<T | undefined> {
+  return stack.open<T>('page', page);
+}
+
+/** Opens a bottom sheet; settles with its result, or undefined when dismissed. */
+export function openSheet<T = unknown>(content: ReactNode, options?: OpenOptions): Promise<T | undefined> {
+  return stack.open<T>('sheet', content, options);
+}
+
+/** Opens a dialog; settles with its result, or undefined when tapped away. */
+export function openDialog<T = unknown>(content: ReactNode, options?: OpenOptions): Promise<T | undefined> {
+  return stack.open<T>('dialog', content, options);
+}
+
+/** Removes every page, sheet and dialog; their callers receive undefined. */
+export function closeAll(): void {
+  stack.closeAll();
+}
+
+const rootHandle: PageHandle = {
+  kind: 'root',
+  canClose: false,
+  close: () => {},
+  back: () => {},
+  isShown: () => true,
+};
+
+const rootBackHandler: { current?: () => boolean } = {};
+
+/**
+ * Lets the screen at the root (the shell) take a back action when no page is open.
+ * The handler returns true when it used the action, false to let the app close.
+ */
+export function useRootBackHandler(handler: () => boolean): void {
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    const mine = () => ref.current();
+    rootBackHandler.current = mine;
+    return () => {
+      if (rootBackHandler.current === mine) rootBackHandler.current = undefined;
+    };
+  }, []);
+}
+
+const PageContext = createContext<PageHandle>(rootHandle);
+
+/** The handle of the page (or sheet, or dialog) this component is drawn in. */
+export function usePage(): PageHandle {
+  return useContext(PageContext);
+}
+
+/** Lets a page refuse a back action: the handler returns false to stay. */
+export function useBackHandler(handler: () => boolean): void {
+  const page = useContext(PageContext) as PageHandle & { id?: number };
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (page.id === undefined) return;
+    const id = page.id;
+    stack.setBackHandler(id, () => ref.current());
+    return () => stack.setBackHandler(id, undefined);
+  }, [page.id]);
+}
+
+function handleFor(entry: Entry): PageHandle & { id: number } {
+  return {
+    id: entry.id,
+    kind: entry.kind,
+    canClose: true,
+    close: (result) => stack.close(entry.id, result),
+    back: () => stack.backEntry(entry.id),
+    isShown: () => stack.has(entry.id),
+  };
+}
+
+function useEntrance(from: number) {
+  const progress = useRef(new Animated.Value(from)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: motion.slow,
+      easing: motion.easing,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [progress]);
+  return progress;
+}
+
+function PageLayer({ entry }: { entry: Entry }) {
+  const progress = useEntrance(0);
+  const style = {
+    opacity: progress,
+    transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.98, 1] }) }],
+  };
+  return <Animated.View style={[StyleSheet.absoluteFill, styles.page, style]}>{entry.content}</Animated.View>;
+}
+
+function SheetLayer({ entry }: { entry: Entry }) {
+  const { height } = useWindowDimensions();
+  const progress = useEntrance(0);
+  const drag = useRef(new Animated.Value(0)).current;
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (entry.dismissible && (g.dy > 120 || g.vy > 1)) stack.backEntry(entry.id);
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+      },
+    }),
+  ).current;
+  const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.4, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Close"
+          onPress={() => entry.dismissible && stack.backEntry(entry.id)}
+        />
+      </Animated.View>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        style={styles.sheetArea}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          accessibilityViewIsModal
+          style={[styles.sheet, { maxHeight: height * 0.9, transform: [{ translateY: Animated.add(rise, drag) }] }]}
+        >
+          <View {...responder.panHandlers} style={styles.handleArea}>
+            <View style={styles.handle} />
+          </View>
+          {entry.content}
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function DialogLayer({ entry }: { entry: Entry }) {
+  const progress = useEntrance(0);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.dialogArea]}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Close"
+          onPress={() => entry.dismissible && stack.backEntry(entry.id)}
+        />
+      </Animated.View>
+      <Animated.View
+        accessibilityViewIsModal
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'none'}
+        role="dialog"
+        style={[
+          styles.dialog,
+          {
+            opacity: progress,
+            transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) }],
+          },
+        ]}
+      >
+        {entry.content}
+      </Animated.View>
+    </View>
+  );
+}
+
+const layers: Record<EntryKind, (props: { entry: Entry }) => ReactNode> = {
+  page: PageLayer,
+  sheet: SheetLayer,
+  dialog: DialogLayer,
+};
+
+/** Draws the root content and the stack above it, and routes the system back action to the top entry. */
+export function NavHost({ children }: { children: ReactNode }) {
+  const entries = useValue(stack.entries);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (stack.back()) return true;
+      return rootBackHandler.current?.() ?? false;
+    });
+    return () => sub.remove();
+  }, []);
+  const topPage = entries.reduce((top, e, i) => (e.kind === 'page' ? i : top), -1);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} importantForAccessibility={topPage >= 0 ? 'no-hide-descendants' : 'auto'}>
+        {children}
+      </View>
+      {entries.map((entry, i) => {
+        const Layer = layers[entry.kind];
+        // Pages under the top page stay mounted (they keep their state) but are hidden from touch and readers.
+        const covered = i < topPage;
+        return (
+          <View
+            key={entry.id}
+            style={StyleSheet.absoluteFill}
+            pointerEvents={covered ? 'none' : 'box-none'}
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={covered || undefined}
+          >
+            <PageContext.Provider value={handleFor(entry)}>
+              <Layer entry={entry} />
+            </PageContext.Provider>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Tracks whether the page this component is on is still shown (for work that finishes after an await). */
+export function useShown(): () => boolean {
+  const page = usePage();
+  const [state] = useState(() => ({ mounted: true }));
+  useEffect(() => {
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+  return () => state.mounted && page.isShown();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: colors.page },
+  scrim: { backgroundColor: 'rgba(23, 23, 23, 0.32)' },
+  sheetArea: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.border },
+  dialogArea: { justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: colors.surface, borderRadius: shapes.dialogRadius, overflow: 'hidden' },
+});

@@ -1,0 +1,2 @@
+// The browser has no system bars.
+export async function setSystemBars(): Promise<void> {}
