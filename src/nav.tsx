@@ -1,5 +1,5 @@
 // The page stack: pages, bottom sheets and dialogs above the root, all in one stack the root owns.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -141,7 +141,9 @@ const rootBackHandler: { current?: () => boolean } = {};
  */
 export function useRootBackHandler(handler: () => boolean): void {
   const ref = useRef(handler);
-  ref.current = handler;
+  useEffect(() => {
+    ref.current = handler;
+  });
   useEffect(() => {
     const mine = () => ref.current();
     rootBackHandler.current = mine;
@@ -162,7 +164,9 @@ export function usePage(): PageHandle {
 export function useBackHandler(handler: () => boolean): void {
   const page = useContext(PageContext) as PageHandle & { id?: number };
   const ref = useRef(handler);
-  ref.current = handler;
+  useEffect(() => {
+    ref.current = handler;
+  });
   useEffect(() => {
     if (page.id === undefined) return;
     const id = page.id;
@@ -171,7 +175,19 @@ export function useBackHandler(handler: () => boolean): void {
   }, [page.id]);
 }
 
+const handles = new WeakMap<Entry, PageHandle & { id: number }>();
+
+/** One stable handle per entry, so consumers do not redraw when the stack changes around them. */
 function handleFor(entry: Entry): PageHandle & { id: number } {
+  let handle = handles.get(entry);
+  if (!handle) {
+    handle = makeHandle(entry);
+    handles.set(entry, handle);
+  }
+  return handle;
+}
+
+function makeHandle(entry: Entry): PageHandle & { id: number } {
   return {
     id: entry.id,
     kind: entry.kind,
@@ -183,7 +199,7 @@ function handleFor(entry: Entry): PageHandle & { id: number } {
 }
 
 function useEntrance(from: number) {
-  const progress = useRef(new Animated.Value(from)).current;
+  const [progress] = useState(() => new Animated.Value(from));
   useEffect(() => {
     Animated.timing(progress, {
       toValue: 1,
@@ -207,8 +223,8 @@ function PageLayer({ entry }: { entry: Entry }) {
 function SheetLayer({ entry }: { entry: Entry }) {
   const { height } = useWindowDimensions();
   const progress = useEntrance(0);
-  const drag = useRef(new Animated.Value(0)).current;
-  const responder = useRef(
+  const [drag] = useState(() => new Animated.Value(0));
+  const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
@@ -217,7 +233,7 @@ function SheetLayer({ entry }: { entry: Entry }) {
         else Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
       },
     }),
-  ).current;
+  );
   const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.4, 0] });
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -323,14 +339,14 @@ export function NavHost({ children }: { children: ReactNode }) {
 /** Tracks whether the page this component is on is still shown (for work that finishes after an await). */
 export function useShown(): () => boolean {
   const page = usePage();
-  const [state] = useState(() => ({ mounted: true }));
+  const mounted = useRef(true);
   useEffect(() => {
-    state.mounted = true;
+    mounted.current = true;
     return () => {
-      state.mounted = false;
+      mounted.current = false;
     };
-  }, [state]);
-  return () => state.mounted && page.isShown();
+  }, []);
+  return useCallback(() => mounted.current && page.isShown(), [page]);
 }
 
 const styles = StyleSheet.create({
