@@ -1,6 +1,7 @@
 // The bundled faces, loaded before the first screen.
 import { Geist_400Regular } from '@expo-google-fonts/geist/400Regular';
 import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
+import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
 import { GeistMono_400Regular } from '@expo-google-fonts/geist-mono/400Regular';
 import * as Font from 'expo-font';
 
@@ -12,6 +13,7 @@ export async function loadFonts(): Promise<boolean> {
     await Font.loadAsync({
       [fonts.regular]: Geist_400Regular,
       [fonts.medium]: Geist_500Medium,
+      [fonts.semibold]: Geist_600SemiBold,
       [fonts.mono]: GeistMono_400Regular,
     });
     return true;

@@ -37,6 +37,7 @@ export type ColorRole = keyof typeof colors;
 export const fonts = {
   regular: 'Geist',
   medium: 'Geist-Medium',
+  semibold: 'Geist-SemiBold',
   mono: 'GeistMono',
 } as const;
 

@@ -1,0 +1,27 @@
+import { planAsset, planAssetName } from './plan';
+
+describe('planAssetName', () => {
+  it.each([
+    [{ is_demo: true, category: 'growth' }, 'plan-demo'],
+    [{ is_demo: true }, 'plan-demo'],
+    [{ is_demo: 'true', category: 'growth' }, 'plan-growth'],
+    [{ is_demo: false, category: 'demo' }, 'plan-demo'],
+    [{ category: 'ai_strategy' }, 'plan-ai'],
+    [{ category: 'growth' }, 'plan-growth'],
+    [{ category: 'Growth' }, 'plan-flexible'],
+    [{ category: 'flexible' }, 'plan-flexible'],
+    [{}, 'plan-flexible'],
+    [undefined, 'plan-flexible'],
+  ])('%j → %s', (plan, name) => {
+    expect(planAssetName(plan)).toBe(name);
+  });
+});
+
+describe('planAsset', () => {
+  it('gives the bundled picture of the chosen name', () => {
+    expect(planAsset({ is_demo: true })).toBe(require('../../assets/img/plan-demo.png'));
+    expect(planAsset({ category: 'ai_strategy' })).toBe(require('../../assets/img/plan-ai.png'));
+    expect(planAsset({ category: 'growth' })).toBe(require('../../assets/img/plan-growth.png'));
+    expect(planAsset({})).toBe(require('../../assets/img/plan-flexible.png'));
+  });
+});

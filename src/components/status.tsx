@@ -1,0 +1,67 @@
+// Status dot with the colour of a service status word, and the monospaced reference text.
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { cap } from '../format';
+import { colors, text } from '../theme';
+
+const statusColors: Readonly<Record<string, string>> = {
+  completed: colors.positive,
+  approved: colors.positive,
+  credited: colors.positive,
+  paid: colors.positive,
+  active: colors.positive,
+  answered: colors.positive,
+  pending: colors.warning,
+  confirming: colors.warning,
+  processing: colors.warning,
+  customer_reply: colors.warning,
+  open: colors.warning,
+  rejected: colors.danger,
+  failed: colors.danger,
+  suspended: colors.danger,
+  revoked: colors.danger,
+};
+
+/** Colour of a status word, matched exactly; unknown words are neutral grey. */
+function colorFor(status: string | null | undefined): string {
+  const word = status ?? '';
+  return Object.hasOwn(statusColors, word) ? statusColors[word] : colors.faint;
+}
+
+export interface StatusDotProps {
+  status?: string | null;
+  label?: string;
+}
+
+export function StatusDot({ status, label }: StatusDotProps) {
+  const word = status ?? '';
+  return (
+    <View style={styles.row}>
+      <View style={[styles.dot, { backgroundColor: colorFor(word) }]} />
+      <Text style={styles.label} numberOfLines={1}>
+        {label ?? cap(word)}
+      </Text>
+    </View>
+  );
+}
+
+StatusDot.colorFor = colorFor;
+
+export interface RefProps {
+  reference: string;
+  style?: StyleProp<TextStyle>;
+}
+
+export function Ref({ reference, style }: RefProps) {
+  return (
+    <Text style={[text.monoCaption, style]} numberOfLines={1} ellipsizeMode="tail">
+      {reference}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 6 },
+  label: { ...text.caption, color: colors.secondary },
+});
