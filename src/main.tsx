@@ -1,22 +1,280 @@
-// Start-up and the root of the app.
-import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+// Start-up and the root of the app: splash, update gate, maintenance gate, shell or sign-in.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { Api } from './api';
+import { Brand, Btn, Fit, LogoMark, ToastHost, icons, type Icon } from './components';
+import { Device, versionOlder } from './device';
 import { loadFonts } from './fonts';
-import { colors, text } from './theme';
+import { dropStop, flag, textOrNone } from './json';
+import { closeAll, NavHost } from './nav';
+import { PhoneNotify } from './notify';
+import { openExternal } from './platform/links';
+import { setSystemBars } from './platform/systemBars';
+import { AuthScreen } from './screens/auth';
+import { Shell } from './screens/shell';
+import { webSite } from './settings';
+import { colors, motion, text } from './theme';
+import { useValue } from './value';
 
-function Root() {
-  const [ready, setReady] = useState(false);
+export const OFFLINE_DEFAULT = 'NORVEL is offline for maintenance';
+
+export type Gate = 'splash' | 'update' | 'maintenance' | 'shell' | 'auth';
+
+export interface RootState {
+  configLoaded: boolean;
+  needsUpdate: boolean;
+  offlineMessage: string | null;
+  signedIn: boolean;
+}
+
+/** What fills the screen; the first match wins. */
+export function gateOf(s: RootState): Gate {
+  if (!s.configLoaded) return 'splash';
+  if (s.needsUpdate) return 'update';
+  if (s.offlineMessage !== null) return 'maintenance';
+  return s.signedIn ? 'shell' : 'auth';
+}
+
+/** The root's reading of a configuration answer. */
+export function readConfig(
+  config: Record<string, unknown>,
+  appVersion: string,
+): { offlineMessage: string | null; needsUpdate: boolean } {
+  const offline = flag(config.app_offline) || flag(config.maintenance);
+  const min = textOrNone(config.app_min_version);
+  return {
+    offlineMessage: offline ? (textOrNone(config.app_offline_message) ?? OFFLINE_DEFAULT) : null,
+    needsUpdate: min !== undefined && versionOlder(appVersion, min),
+  };
+}
+
+/** The parts of the app the root talks to; tests hand in their own. */
+export interface RootDeps {
+  api: Pick<Api, 'token' | 'config' | 'signedOut' | 'offline' | 'loadConfig'>;
+  device: Pick<Device, 'appVersion'>;
+  notify: Pick<PhoneNotify, 'stop'>;
+  closeAll: () => void;
+  openLink: (url: string) => unknown;
+  auth: (onSignedIn: () => void) => ReactNode;
+  shell: (onSignOut: () => void) => ReactNode;
+}
+
+function defaultDeps(): RootDeps {
+  return {
+    api: Api.i,
+    device: Device.i,
+    notify: PhoneNotify.i,
+    closeAll,
+    openLink: openExternal,
+    auth: (onSignedIn) => <AuthScreen onSignedIn={onSignedIn} />,
+    shell: (onSignOut) => <Shell onSignOut={onSignOut} />,
+  };
+}
+
+export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
+  const [deps] = useState(() => given ?? defaultDeps());
+  const { api, device, notify } = deps;
+  const [signedIn, setSignedInState] = useState(() => api.token != null);
+  const [configLoaded, setConfigLoaded] = useState(false);
+  const [needsUpdate, setNeedsUpdate] = useState(false);
+  const offlineMessage = useValue(api.offline) ?? null;
+  const alive = useRef(true);
+  const signedInRef = useRef(signedIn);
+  signedInRef.current = signedIn;
+
+  const checkConfig = useCallback(async () => {
+    const config = await api.loadConfig();
+    if (!alive.current) return;
+    const read = readConfig(config, device.appVersion);
+    // The offline holder is the one source of the maintenance text; the config answer sets or clears it.
+    api.offline.value = read.offlineMessage;
+    setNeedsUpdate(read.needsUpdate);
+    setConfigLoaded(true);
+  }, [api, device]);
+
+  const setSignedIn = useCallback(
+    (value: boolean) => {
+      if (!value) notify.stop();
+      setSignedInState(value);
+    },
+    [notify],
+  );
+
   useEffect(() => {
-    void loadFonts().then(() => setReady(true));
-  }, []);
+    alive.current = true;
+    const unsubscribe = api.signedOut.listen(() => {
+      if (!signedInRef.current) return;
+      notify.stop();
+      signedInRef.current = false;
+      setSignedInState(false);
+      deps.closeAll();
+    });
+    void checkConfig();
+    return () => {
+      alive.current = false;
+      unsubscribe();
+    };
+  }, [api, notify, deps, checkConfig]);
+
+  const state: RootState = { configLoaded, needsUpdate, offlineMessage, signedIn };
+  const gate = gateOf(state);
+  const combination = `${configLoaded}|${needsUpdate}|${offlineMessage ?? '\u0000'}|${signedIn}`;
+
+  let content: ReactNode;
+  switch (gate) {
+    case 'splash':
+      content = (
+        <View style={styles.splash} accessibilityLabel="NORVEL">
+          <LogoMark size={56} />
+        </View>
+      );
+      break;
+    case 'update':
+      content = (
+        <_Gate
+          icon={icons.update}
+          title="Update NORVEL"
+          body="This version is no longer supported. Install the latest version to keep using your account"
+          button="Get the update"
+          onPressed={() => deps.openLink(textOrNone(api.config.app_update_url) ?? webSite)}
+        />
+      );
+      break;
+    case 'maintenance':
+      content = (
+        <_Gate
+          icon={icons.maintenance}
+          title="Back soon"
+          body={dropStop(offlineMessage ?? '')}
+          button="Try again"
+          onPressed={() => {
+            api.offline.value = null;
+            setConfigLoaded(false);
+            void checkConfig();
+          }}
+        />
+      );
+      break;
+    case 'shell':
+      content = deps.shell(() => setSignedIn(false));
+      break;
+    case 'auth':
+      content = deps.auth(() => setSignedIn(true));
+      break;
+  }
+
+  return <CrossFade id={combination}>{content}</CrossFade>;
+}
+
+/** Fades the old content out and the new one in whenever `id` changes; other changes redraw in place. */
+function CrossFade({ id, children }: { id: string; children: ReactNode }) {
+  const [layers, setLayers] = useState<{ id: string; node: ReactNode; opacity: Animated.Value }[]>(() => [
+    { id, node: children, opacity: new Animated.Value(1) },
+  ]);
+  const current = layers[layers.length - 1];
+
+  useEffect(() => {
+    if (current.id === id) return;
+    const incoming = { id, node: children, opacity: new Animated.Value(0) };
+    const outgoing = current;
+    setLayers((ls) => [...ls.filter((l) => l.id !== id), incoming]);
+    const native = Platform.OS !== 'web';
+    Animated.parallel([
+      Animated.timing(incoming.opacity, {
+        toValue: 1,
+        duration: motion.slow,
+        easing: motion.easing,
+        useNativeDriver: native,
+      }),
+      Animated.timing(outgoing.opacity, {
+        toValue: 0,
+        duration: motion.slow,
+        easing: motion.easing,
+        useNativeDriver: native,
+      }),
+    ]).start(() => setLayers((ls) => ls.filter((l) => l !== outgoing)));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' }}>
-      {ready ? <Text style={text.pageTitle}>NORVEL</Text> : null}
+    <View style={styles.fill}>
+      {layers.map((layer, i) => {
+        const top = i === layers.length - 1;
+        return (
+          <Animated.View
+            key={layer.id}
+            style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
+            pointerEvents={top ? 'auto' : 'none'}
+            aria-hidden={!top || undefined}
+            importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+          >
+            {top && layer.id === id ? children : layer.node}
+          </Animated.View>
+        );
+      })}
     </View>
   );
 }
 
-export function main() {
-  return Root;
+function _Gate(props: { icon: Icon; title: string; body: string; button: string; onPressed: () => void }) {
+  const GateIcon = props.icon;
+  return (
+    <SafeAreaView style={styles.fill}>
+      <View style={styles.gate}>
+        <Brand />
+        <View style={{ flex: 1 }} />
+        <View style={styles.tile}>
+          <GateIcon size={20} color={colors.secondary} />
+        </View>
+        <Text style={[text.pageTitle, { marginTop: 20 }]} accessibilityRole="header">
+          {props.title}
+        </Text>
+        <Text style={[text.body, { color: colors.secondary, marginTop: 8 }]}>{props.body}</Text>
+        <View style={{ flex: 2 }} />
+        <Btn label={props.button} onPressed={props.onPressed} expand />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+/** Prepares the platform, runs the three start-up loads side by side, then shows the root. */
+function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void setSystemBars();
+    void Promise.all([Api.i.load(), Device.i.load(), PhoneNotify.i.init(), loadFonts()]).finally(() => setReady(true));
+  }, []);
+  return (
+    <SafeAreaProvider style={styles.root}>
+      {ready ? (
+        <Fit>
+          <NavHost>
+            <NorvelApp />
+          </NavHost>
+          <ToastHost />
+        </Fit>
+      ) : null}
+    </SafeAreaProvider>
+  );
+}
+
+export function main() {
+  return App;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  fill: { flex: 1, backgroundColor: colors.page },
+  splash: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
+  gate: { flex: 1, padding: 24 },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: colors.subtle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

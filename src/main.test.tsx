@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { gateOf, NorvelApp, readConfig, type RootDeps } from './main';
+import { Value } from './value';
+
+type Config = Record<string, unknown>;
+
+/** A root wired to a fake client whose configuration answers are released by the test. */
+function setup({ token = null as string | null, version = '1.2.0' } = {}) {
+  const answers: ((config: Config) => void)[] = [];
+  const api = {
+    token,
+    config: {} as Config,
+    signedOut: new Value(0),
+    offline: new Value<string | null>(null),
+    loadConfig: () =>
+      new Promise<Config>((resolve) =>
+        answers.push((config) => {
+          api.config = config;
+          resolve(config);
+        }),
+      ),
+  };
+  const calls = { stop: 0, closeAll: 0, links: [] as string[] };
+  const deps: RootDeps = {
+    api: api as unknown as RootDeps['api'],
+    device: { appVersion: version },
+    notify: { stop: () => void calls.stop++ },
+    closeAll: () => void calls.closeAll++,
+    openLink: (url) => void calls.links.push(url),
+    auth: () => <Text>auth screen</Text>,
+    shell: () => <Text>shell screen</Text>,
+  };
+  const answer = async (config: Config, index = answers.length - 1) => {
+    await act(async () => answers[index](config));
+  };
+  return { api, calls, deps, answers, answer };
+}
+
+describe('which screen the root shows', () => {
+  it.each([
+    [{ configLoaded: false, needsUpdate: true, offlineMessage: 'x', signedIn: true }, 'splash'],
+    [{ configLoaded: true, needsUpdate: true, offlineMessage: 'x', signedIn: true }, 'update'],
+    [{ configLoaded: true, needsUpdate: false, offlineMessage: 'x', signedIn: true }, 'maintenance'],
+    [{ configLoaded: true, needsUpdate: false, offlineMessage: '', signedIn: false }, 'maintenance'],
+    [{ configLoaded: true, needsUpdate: false, offlineMessage: null, signedIn: true }, 'shell'],
+    [{ configLoaded: true, needsUpdate: false, offlineMessage: null, signedIn: false }, 'auth'],
+  ] as const)('%o → %s', (state, gate) => {
+    expect(gateOf(state)).toBe(gate);
+  });
+
+  it.each([
+    [{ app_min_version: '1.2.0' }, '1.1.9', { needsUpdate: true, offlineMessage: null }],
+    [{ app_min_version: '1.2' }, '1.2.0', { needsUpdate: false, offlineMessage: null }],
+    [{ app_offline: true }, '1.0.0', { needsUpdate: false, offlineMessage: 'NORVEL is offline for maintenance' }],
+    [
+      { maintenance: true, app_offline_message: 'Back at 10:00.' },
+      '1.0.0',
+      { needsUpdate: false, offlineMessage: 'Back at 10:00.' },
+    ],
+    [{ app_offline: 'true', maintenance: 1 }, '1.0.0', { needsUpdate: false, offlineMessage: null }],
+  ])('reads %o with version %s', (config, version, expected) => {
+    expect(readConfig(config, version)).toEqual(expected);
+  });
+});
+
+describe('NorvelApp', () => {
+  it('shows the splash until the configuration answers, then the update gate before maintenance', async () => {
+    const t = setup();
+    await render(<NorvelApp deps={t.deps} />);
+    expect(screen.getByLabelText('NORVEL')).toBeTruthy();
+    await t.answer({ app_min_version: '2.0.0', app_offline: true, app_update_url: 'https://get.norvel.example' });
+    expect(screen.getByText('Update NORVEL')).toBeTruthy();
+    expect(screen.queryByText('Back soon')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Get the update' }));
+    expect(t.calls.links).toEqual(['https://get.norvel.example']);
+  });
+
+  it('shows maintenance without the final full stop, and "Try again" checks again', async () => {
+    const t = setup();
+    await render(<NorvelApp deps={t.deps} />);
+    await t.answer({ maintenance: true, app_offline_message: 'Back at 10:00.' });
+    expect(screen.getByText('Back soon')).toBeTruthy();
+    expect(screen.getByText('Back at 10:00')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('NORVEL')).toBeTruthy();
+    await t.answer({});
+    expect(screen.getByText('auth screen')).toBeTruthy();
+  });
+
+  it('brings up the maintenance gate on a later maintenance answer; the same text again changes nothing', async () => {
+    const t = setup({ token: 'tok' });
+    await render(<NorvelApp deps={t.deps} />);
+    await t.answer({});
+    expect(screen.getByText('shell screen')).toBeTruthy();
+    await act(async () => {
+      t.api.offline.value = 'Upgrading';
+    });
+    expect(screen.getByText('Upgrading')).toBeTruthy();
+    const before = screen.toJSON();
+    await act(async () => {
+      t.api.offline.value = 'Upgrading';
+    });
+    expect(screen.toJSON()).toEqual(before);
+  });
+
+  it('on a rejected token closes every page and signs out only when signed in', async () => {
+    const t = setup({ token: 'tok' });
+    await render(<NorvelApp deps={t.deps} />);
+    await t.answer({});
+    await act(async () => {
+      t.api.signedOut.value = 1;
+    });
+    expect(t.calls).toMatchObject({ stop: 1, closeAll: 1 });
+    expect(screen.getByText('auth screen')).toBeTruthy();
+    await act(async () => {
+      t.api.signedOut.value = 2;
+    });
+    expect(t.calls).toMatchObject({ stop: 1, closeAll: 1 });
+  });
+});
