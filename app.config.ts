@@ -34,7 +34,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
     },
     web: { bundler: 'metro', output: 'single', name: 'NORVEL', lang: 'en-US' },
-    plugins: ['expo-font', 'expo-secure-store'],
+    plugins: [
+      'expo-font',
+      'expo-secure-store',
+      // Status-bar icon and colour of local notifications; the channel is created at run time.
+      ['expo-notifications', { icon: './assets/img/ic_stat_norvel.png', color: '#047857' }],
+    ],
     extra: {
       apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,
       webSite: process.env.EXPO_PUBLIC_WEB_SITE ?? null,
