@@ -1,0 +1,337 @@
+// The app's only way to the service: requests, answers, errors and the sign-in state.
+import { Device } from './device';
+import { classifyFailure } from './platform/net';
+import { secureStore, type KeyStore } from './platform/secureStore';
+import { appendFile as platformAppendFile, type AppendFile } from './platform/upload';
+import { baseUrl } from './settings';
+import { Value } from './value';
+
+/** A decoded JSON object; a missing key reads as undefined. */
+export type Json = Record<string, unknown>;
+
+const TEXT = {
+  noInternet: 'No internet connection',
+  tooSlow: 'The server took too long to answer. Try again',
+  unreachable: 'Could not reach NORVEL. Check your connection',
+  unknown: 'Something went wrong. Try again',
+  uploadSlow: 'Upload took too long. Try again on a better connection',
+  tooMany: 'Too many attempts. Wait a minute and try again',
+  serverError: 'Something went wrong on our side. Try again shortly',
+  maintenance: 'NORVEL is offline for maintenance',
+};
+
+const TOKEN_KEY = 'token';
+const DEVICE_NAME = 'android';
+const RETRY_DELAY_MS = 300;
+
+/** Removes one final full stop. */
+export function _clean(text: string): string {
+  return text.endsWith('.') ? text.slice(0, -1) : text;
+}
+
+/** The text of a JSON value: none gives the empty text. */
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function decode(body: string): Json {
+  try {
+    const v: unknown = JSON.parse(body);
+    return isObject(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Percent-encodes the way an HTML form does (application/x-www-form-urlencoded). */
+export function formEncode(text: string): string {
+  const wellFormed = text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) =>
+    m.length === 2 ? m : '\uFFFD',
+  );
+  return encodeURIComponent(wellFormed)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function lastSegment(path: string): string {
+  return path.split('/').pop() ?? path;
+}
+
+/** The one error type of the client. `message` is ready to show; `status` is 0 when no answer arrived. */
+export class ApiException extends Error {
+  readonly status: number;
+  /** Input name to the first message the service gave for it. */
+  readonly fields: Readonly<Record<string, string>>;
+
+  constructor(message: string, status = 0, fields: Record<string, string> = {}) {
+    super(message || TEXT.unknown);
+    Object.setPrototypeOf(this, ApiException.prototype);
+    this.name = 'ApiException';
+    this.status = status;
+    this.fields = fields;
+  }
+
+  field(name: string): string | undefined {
+    return Object.prototype.hasOwnProperty.call(this.fields, name) ? this.fields[name] : undefined;
+  }
+}
+
+export interface ApiOptions {
+  /** The service's address without "/api/v1". */
+  baseUrl?: string;
+  fetch?: typeof fetch;
+  store?: KeyStore;
+  device?: Device;
+  /** Limit for a whole request (head and body). */
+  timeoutMs?: number;
+  /** Limit for an upload until the answer's head arrives. */
+  uploadTimeoutMs?: number;
+  appendFile?: AppendFile;
+}
+
+type Method = 'GET' | 'POST';
+
+const TIMED_OUT = Symbol('timed out');
+
+/** Runs `work` with an abort signal; rejects with TIMED_OUT (and aborts) when `ms` pass first. */
+async function withLimit<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(TIMED_OUT);
+      controller.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class Api {
+  private static _i: Api | undefined;
+
+  /** The client of this process. */
+  static get i(): Api {
+    return (Api._i ??= new Api());
+  }
+
+  /** The bearer token of the signed-in customer; null when signed out. */
+  token: string | null = null;
+  /** Raised by one each time the service rejects the held token. */
+  readonly signedOut = new Value(0);
+  /** The maintenance message last announced by the service, or null. */
+  readonly offline = new Value<string | null>(null);
+  /** The last "/config" answer that arrived; empty until then. */
+  config: Json = {};
+
+  private readonly root: string;
+  private readonly fetch: typeof fetch;
+  private readonly store: KeyStore;
+  private readonly device: Device;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
+  private readonly appendFile: AppendFile;
+
+  constructor(options: ApiOptions = {}) {
+    this.root = `${(options.baseUrl ?? baseUrl).replace(/\/+$/, '')}/api/v1`;
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.store = options.store ?? secureStore;
+    this.device = options.device ?? Device.i;
+    this.timeoutMs = options.timeoutMs ?? 25_000;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? 90_000;
+    this.appendFile = options.appendFile ?? platformAppendFile;
+  }
+
+  /** Reads the stored token; a failing store leaves the customer signed out. */
+  async load(): Promise<void> {
+    try {
+      this.token = (await this.store.get(TOKEN_KEY)) || null;
+    } catch {
+      this.token = null;
+    }
+  }
+
+  get(path: string, query?: Record<string, string>): Promise<Json> {
+    return this._send('GET', path, undefined, query);
+  }
+
+  post(path: string, body?: Json): Promise<Json> {
+    return this._send('POST', path, body ?? {});
+  }
+
+  /** Multipart POST: `fields` as text parts, `files` (field name to local file URI) as file parts. */
+  async upload(path: string, fields: Record<string, string>, files: Record<string, string>): Promise<Json> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+    // A file that cannot be read fails the call with its own error, before anything is sent.
+    for (const [key, uri] of Object.entries(files)) await this.appendFile(form, key, uri, lastSegment(uri));
+    const headers = this._headers();
+    delete headers['Content-Type']; // the multipart encoder sets its own, with the boundary
+    const url = this._url(path);
+    let res: Response;
+    try {
+      res = await withLimit(this.uploadTimeoutMs, (signal) =>
+        this.fetch(url, { method: 'POST', headers, body: form, signal }),
+      );
+    } catch (e) {
+      if (e === TIMED_OUT) throw new ApiException(TEXT.uploadSlow, 0);
+      if ((await classifyFailure(e)) === 'socket') throw new ApiException(TEXT.noInternet, 0);
+      throw e;
+    }
+    return this._handle(res.status, await res.text());
+  }
+
+  /** Headers for downloading protected pictures. */
+  authHeaders(): Record<string, string> {
+    const h: Record<string, string> = {};
+    if (this.token != null) h.Authorization = `Bearer ${this.token}`;
+    h.Accept = '*/*';
+    return h;
+  }
+
+  login(email: string, password: string): Promise<Json> {
+    return this._signIn('/auth/login', { email, password, device_name: DEVICE_NAME });
+  }
+
+  register(fields: Json): Promise<Json> {
+    return this._signIn('/auth/register', { ...fields, device_name: DEVICE_NAME });
+  }
+
+  google(idToken: string): Promise<Json> {
+    return this._signIn('/auth/google', { id_token: idToken, device_name: DEVICE_NAME });
+  }
+
+  /** Tells the service (any failure ignored), then forgets the token. Does not touch `signedOut`. */
+  async logout(): Promise<void> {
+    try {
+      await this.post('/auth/logout');
+    } catch {
+      // signed out on the phone all the same
+    }
+    await this._save(null);
+  }
+
+  /** Asks for "/config"; after a failure returns the previous answer (empty on a cold start). Never fails. */
+  async loadConfig(): Promise<Json> {
+    try {
+      this.config = await this.get('/config');
+    } catch {
+      // keeps the last good answer
+    }
+    return this.config;
+  }
+
+  private async _signIn(path: string, body: Json): Promise<Json> {
+    const answer = await this.post(path, body);
+    const token = answer.token;
+    // An answer without a token cannot sign anyone in; saying so beats a "success" that leads nowhere.
+    if (typeof token !== 'string' || !token) throw new ApiException(TEXT.unknown, 200);
+    await this._save(token);
+    return answer;
+  }
+
+  _url(path: string, query?: Record<string, string>): string {
+    const entries = query ? Object.entries(query) : [];
+    if (!entries.length) return this.root + path;
+    return `${this.root}${path}?${entries.map(([k, v]) => `${formEncode(k)}=${formEncode(String(v))}`).join('&')}`;
+  }
+
+  _headers(): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    if (this.token != null) h.Authorization = `Bearer ${this.token}`;
+    return { ...h, ...this.device.headers() };
+  }
+
+  /** One request; a GET whose connection broke off is sent once more after 300 ms. */
+  async _send(method: Method, path: string, body?: Json, query?: Record<string, string>): Promise<Json> {
+    try {
+      return await this._sendOnce(method, path, body, query);
+    } catch (e) {
+      const brokeOff = e instanceof ApiException && e.status === 0 && e.message.startsWith('Could not reach');
+      if (method !== 'GET' || !brokeOff) throw e;
+      await sleep(RETRY_DELAY_MS);
+      return this._sendOnce(method, path, body, query);
+    }
+  }
+
+  async _sendOnce(method: Method, path: string, body?: Json, query?: Record<string, string>): Promise<Json> {
+    const url = this._url(path, query);
+    const init: RequestInit = { method, headers: this._headers() };
+    if (method !== 'GET') init.body = JSON.stringify(body ?? {});
+    let answer: { status: number; body: string };
+    try {
+      answer = await withLimit(this.timeoutMs, async (signal) => {
+        const res = await this.fetch(url, { ...init, signal });
+        return { status: res.status, body: await res.text() };
+      });
+    } catch (e) {
+      throw await this._failure(e);
+    }
+    return this._handle(answer.status, answer.body);
+  }
+
+  private async _failure(e: unknown): Promise<ApiException> {
+    const kind = e === TIMED_OUT ? 'timeout' : await classifyFailure(e);
+    const message = {
+      socket: TEXT.noInternet,
+      timeout: TEXT.tooSlow,
+      client: TEXT.unreachable,
+      other: TEXT.unknown,
+    }[kind];
+    return new ApiException(message, 0);
+  }
+
+  /** Turns an answer into its JSON object, or raises the matching ApiException. */
+  async _handle(status: number, body: string): Promise<Json> {
+    const obj = decode(body);
+    if (status >= 200 && status <= 299) return obj;
+
+    if (status === 503 && obj.maintenance === true) {
+      this.offline.value = textOf(obj.message) || TEXT.maintenance;
+    }
+    if (status === 401 && this.token != null) {
+      await this._save(null);
+      this.signedOut.value += 1;
+    }
+
+    const fields: Record<string, string> = Object.create(null);
+    if (isObject(obj.errors)) {
+      for (const [key, v] of Object.entries(obj.errors)) {
+        if (Array.isArray(v) && v.length > 0) fields[key] = _clean(textOf(v[0]));
+      }
+    }
+
+    let message = textOf(obj.message);
+    if (status === 429) message = TEXT.tooMany;
+    if (status >= 500 && status !== 503) message = TEXT.serverError;
+    // A message of just "." is empty once cleaned: the status text stands in for it too.
+    message = _clean(message) || `Request failed (${status})`;
+    const first = Object.values(fields)[0];
+    if (first) message = first;
+
+    throw new ApiException(message, status, fields);
+  }
+
+  /** Sets the token in memory, then in the store; a failing store is ignored. */
+  async _save(token: string | null): Promise<void> {
+    this.token = token;
+    try {
+      if (token != null) await this.store.set(TOKEN_KEY, token);
+      else await this.store.remove(TOKEN_KEY);
+    } catch {
+      // the in-memory value stands
+    }
+  }
+}
