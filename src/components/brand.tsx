@@ -1,5 +1,7 @@
 // The brand mark (ring with a rising arrow) and the brand row with the product name.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Txt } from './fit';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { colors, fonts } from '../theme';
@@ -28,9 +30,9 @@ export function Brand() {
   return (
     <View style={styles.row}>
       <LogoMark size={28} />
-      <Text style={styles.name} numberOfLines={1}>
+      <Txt style={styles.name} numberOfLines={1}>
         NORVEL
-      </Text>
+      </Txt>
     </View>
   );
 }

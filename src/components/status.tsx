@@ -1,5 +1,7 @@
 // Status dot with the colour of a service status word, and the monospaced reference text.
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { Txt } from './fit';
 
 import { cap } from '../format';
 import { colors, text } from '../theme';
@@ -38,9 +40,9 @@ export function StatusDot({ status, label }: StatusDotProps) {
   return (
     <View style={styles.row}>
       <View style={[styles.dot, { backgroundColor: colorFor(word) }]} />
-      <Text style={styles.label} numberOfLines={1}>
+      <Txt style={styles.label} numberOfLines={1}>
         {label ?? cap(word)}
-      </Text>
+      </Txt>
     </View>
   );
 }
@@ -54,9 +56,9 @@ export interface RefProps {
 
 export function Ref({ reference, style }: RefProps) {
   return (
-    <Text style={[text.monoCaption, style]} numberOfLines={1} ellipsizeMode="tail">
+    <Txt style={[text.monoCaption, style]} numberOfLines={1} ellipsizeMode="tail">
       {reference}
-    </Text>
+    </Txt>
   );
 }
 

@@ -1,0 +1,75 @@
+// One icon per role, so a role looks the same on every screen.
+import ArrowDownToLine from 'lucide-react-native/icons/arrow-down-to-line';
+import ArrowUpFromLine from 'lucide-react-native/icons/arrow-up-from-line';
+import Bell from 'lucide-react-native/icons/bell';
+import Check from 'lucide-react-native/icons/check';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import Copy from 'lucide-react-native/icons/copy';
+import ExternalLink from 'lucide-react-native/icons/external-link';
+import Eye from 'lucide-react-native/icons/eye';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import Gift from 'lucide-react-native/icons/gift';
+import HandCoins from 'lucide-react-native/icons/hand-coins';
+import House from 'lucide-react-native/icons/house';
+import Info from 'lucide-react-native/icons/info';
+import Layers from 'lucide-react-native/icons/layers';
+import List from 'lucide-react-native/icons/list';
+import ListChecks from 'lucide-react-native/icons/list-checks';
+import LogOut from 'lucide-react-native/icons/log-out';
+import Mail from 'lucide-react-native/icons/mail';
+import Megaphone from 'lucide-react-native/icons/megaphone';
+import Minus from 'lucide-react-native/icons/minus';
+import Plus from 'lucide-react-native/icons/plus';
+import Receipt from 'lucide-react-native/icons/receipt';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import Undo2 from 'lucide-react-native/icons/undo-2';
+import UserRound from 'lucide-react-native/icons/user-round';
+import Users from 'lucide-react-native/icons/users';
+import Wallet from 'lucide-react-native/icons/wallet';
+import Wrench from 'lucide-react-native/icons/wrench';
+import X from 'lucide-react-native/icons/x';
+
+/** Icon component type shared by every role. */
+export type Icon = typeof Check;
+
+export const icons = {
+  // tabs
+  home: House,
+  plans: Layers,
+  wallet: Wallet,
+  team: Users,
+  profile: UserRound,
+  // money movements and ledger entry types
+  deposit: ArrowDownToLine,
+  withdrawal: ArrowUpFromLine,
+  dailyReward: Gift,
+  tasks: ListChecks,
+  planPayout: HandCoins,
+  moneyReturned: Undo2,
+  ledger: Receipt,
+  // gates and states
+  update: RefreshCw,
+  maintenance: Wrench,
+  error: CircleAlert,
+  // navigation and actions
+  back: ChevronLeft,
+  forward: ChevronRight,
+  notifications: Bell,
+  announcement: Megaphone,
+  close: X,
+  check: Check,
+  copy: Copy,
+  show: Eye,
+  hide: EyeOff,
+  signOut: LogOut,
+  email: Mail,
+  fewer: Minus,
+  more: Plus,
+  external: ExternalLink,
+  list: List,
+  info: Info,
+} satisfies Record<string, Icon>;
+
+export type IconRole = keyof typeof icons;

@@ -1,0 +1,55 @@
+// The category selector: a scrolling strip of segments on a grey track.
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors, fonts } from '../theme';
+import { Txt } from './fit';
+import { useColorTransition } from './motion';
+
+export interface SegmentedProps {
+  /** Ordered pairs of value and label. */
+  options: readonly (readonly [value: string, label: string])[];
+  selected: string;
+  /** Runs for every tap, the selected segment included. */
+  onChanged: (value: string) => void;
+}
+
+export function Segmented({ options, selected, onChanged }: SegmentedProps) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+      <View role="tablist" style={styles.track}>
+        {options.map(([value, label]) => (
+          <Segment key={value} label={label} selected={value === selected} onPress={() => void onChanged(value)} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+function Segment({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const fill = useColorTransition(selected ? colors.surface : 'rgba(255, 255, 255, 0)');
+  const border = useColorTransition(selected ? colors.hairline : 'rgba(23, 23, 23, 0)');
+  return (
+    <AnimatedPressable
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.segment, { backgroundColor: fill, borderColor: border }]}
+    >
+      <Txt variant="secondary" numberOfLines={1} style={selected ? styles.on : styles.off}>
+        {label}
+      </Txt>
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0 },
+  track: { flexDirection: 'row', backgroundColor: colors.subtle, borderRadius: 10, padding: 4 },
+  // 11 of padding plus the 1-pixel border (transparent when unselected) puts the label 12 from the edge.
+  segment: { height: 32, paddingHorizontal: 11, borderRadius: 6, borderWidth: 1, justifyContent: 'center' },
+  on: { color: colors.ink, fontFamily: fonts.medium, fontWeight: '500' },
+  off: { color: colors.secondary },
+});

@@ -1,0 +1,93 @@
+// Toasts (one at a time, 3 seconds) and copying to the clipboard with a toast.
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { clipboard } from '../platform/clipboard';
+import { colors, motion, shapes } from '../theme';
+import { Txt } from './fit';
+import { nativeDriver } from './motion';
+
+const SHOWN_MS = 3000;
+
+interface Shown {
+  id: number;
+  text: string;
+}
+
+let show: ((t: Shown) => void) | undefined;
+let nextId = 1;
+
+/** Shows `text` for 3 seconds, replacing the toast being shown. Needs one `ToastHost` in the root. */
+export function toast(text: string): void {
+  show?.({ id: nextId++, text });
+}
+
+/**
+ * Puts `text` on the clipboard; once it has been accepted, and only if `isShown()` still holds
+ * (pass the page's `useShown()`), shows `toastText`. Resolves true when the text was copied.
+ */
+export async function copy(text: string, toastText: string, isShown: () => boolean = () => true): Promise<boolean> {
+  try {
+    await clipboard.setText(text);
+  } catch {
+    return false;
+  }
+  if (isShown()) toast(toastText);
+  return true;
+}
+
+/** Draws the toasts; mount it once, above the pages. */
+export function ToastHost() {
+  const [current, setCurrent] = useState<Shown | null>(null);
+  const insets = useContext(SafeAreaInsetsContext);
+  useEffect(() => {
+    const mine = (t: Shown) => setCurrent(t);
+    show = mine;
+    return () => {
+      if (show === mine) show = undefined;
+    };
+  }, []);
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => setCurrent((c) => (c === current ? null : c)), SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (!current) return null;
+  return (
+    <View pointerEvents="none" style={[styles.area, { bottom: 24 + (insets?.bottom ?? 0) }]}>
+      <ToastBox key={current.id} text={current.text} />
+    </View>
+  );
+}
+
+function ToastBox({ text }: { text: string }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: motion.fast,
+      easing: motion.easing,
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [progress]);
+  return (
+    <Animated.View accessible role="alert" aria-live="polite" style={[styles.toast, { opacity: progress }]}>
+      <Txt variant="secondary" style={styles.text}>
+        {text}
+      </Txt>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  toast: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.ink,
+    borderRadius: shapes.toastRadius,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  text: { color: colors.white },
+});

@@ -1,0 +1,48 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../theme';
+import { icons } from './icons';
+import { TxRow, txIcon } from './tx';
+
+describe('TxRow', () => {
+  it.each([
+    ['a debit', { credit: false, amount: 12.5 }, '\u2212$12.50', colors.ink],
+    ['a credit', { credit: true, amount: '12.5' }, '+$12.50', colors.positive],
+    ['"credit" that is not the JSON value true', { credit: 'true', amount: 12.5 }, '\u2212$12.50', colors.ink],
+    ['a negative amount on a credit', { credit: true, amount: -12.5 }, '+$12.50', colors.positive],
+  ])('%s', async (_, fields, amount, colour) => {
+    await render(<TxRow entry={{ type: 'deposit', label: 'Deposit', reference: 'DEP-1', ...fields }} />);
+    expect(StyleSheet.flatten(screen.getByText(amount).props.style).color).toBe(colour);
+  });
+
+  it('shows label, date and time, and reference; missing keys read as empty', async () => {
+    await render(
+      <>
+        <TxRow entry={{ label: 'Daily reward', created_at: '2025-03-05T09:07:00', reference: 'RW-77', amount: 1 }} />
+        <TxRow entry={{}} />
+      </>,
+    );
+    expect(screen.getByText('Daily reward')).toBeTruthy();
+    expect(screen.getByText('Mar 5, 09:07')).toBeTruthy();
+    expect(screen.getByText('RW-77')).toBeTruthy();
+    expect(screen.getByText('\u2212$0.00')).toBeTruthy();
+  });
+});
+
+describe('txIcon', () => {
+  it.each([
+    ['deposit', icons.deposit],
+    ['withdrawal_request', icons.withdrawal],
+    ['plan_purchase', icons.plans],
+    ['daily_reward', icons.dailyReward],
+    ['task_reward', icons.tasks],
+    ['commission', icons.team],
+    ['plan_principal', icons.planPayout],
+    ['withdrawal_release', icons.moneyReturned],
+    ['bonus', icons.ledger],
+    ['constructor', icons.ledger],
+  ])('%s', (type, icon) => {
+    expect(txIcon(type)).toBe(icon);
+  });
+});

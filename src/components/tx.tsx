@@ -1,0 +1,64 @@
+// One ledger entry as a list row, and the icon of each entry type.
+import { StyleSheet, View } from 'react-native';
+
+import { dateTime, money } from '../format';
+import { flag, text, type Json } from '../json';
+import { colors } from '../theme';
+import { Row2 } from './cards';
+import { Txt } from './fit';
+import { icons, type Icon } from './icons';
+import { Ref } from './status';
+
+const typeIcons: Readonly<Record<string, Icon>> = {
+  deposit: icons.deposit,
+  withdrawal: icons.withdrawal,
+  withdrawal_request: icons.withdrawal,
+  plan_purchase: icons.plans,
+  daily_reward: icons.dailyReward,
+  task_reward: icons.tasks,
+  commission: icons.team,
+  plan_settlement: icons.planPayout,
+  plan_claim: icons.planPayout,
+  plan_principal: icons.planPayout,
+  refund: icons.moneyReturned,
+  withdrawal_release: icons.moneyReturned,
+};
+
+/** Icon of a ledger entry type; unlisted types get the generic entry icon. */
+export function txIcon(type: string): Icon {
+  return Object.hasOwn(typeIcons, type) ? typeIcons[type] : icons.ledger;
+}
+
+/** "+$12.50" for a credit, "−$12.50" (U+2212) otherwise; the amount's own sign is ignored. */
+export function txAmount(entry: Json): string {
+  const plain = money(entry.amount).replace(/^-/, '');
+  return (flag(entry.credit) ? '+' : '\u2212') + plain;
+}
+
+/** One ledger entry: type icon, label, date and time, signed amount over the reference. */
+export function TxRow({ entry }: { entry: Json }) {
+  const credit = flag(entry.credit);
+  return (
+    <Row2
+      icon={txIcon(text(entry.type))}
+      title={text(entry.label)}
+      subtitle={dateTime(entry.created_at)}
+      trailing={
+        <View style={styles.trailing}>
+          <Txt variant="label" style={[styles.amount, { color: credit ? colors.positive : colors.ink }]}>
+            {txAmount(entry)}
+          </Txt>
+          <View style={styles.ref}>
+            <Ref reference={text(entry.reference)} />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  trailing: { alignItems: 'flex-end' },
+  amount: { fontVariant: ['tabular-nums'], textAlign: 'right' },
+  ref: { marginTop: 2, maxWidth: 140 },
+});
