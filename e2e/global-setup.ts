@@ -63,7 +63,6 @@ export default async function globalSetup(): Promise<void> {
       String(port),
       '--web',
       web,
-      '--quiet',
     ],
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], detached: false },
   );

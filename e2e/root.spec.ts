@@ -1,0 +1,83 @@
+import { demo, expect, test } from './fixtures';
+
+const signInTitle = 'Sign in to NORVEL';
+
+test('a cold start shows the splash, then the sign-in screen', async ({ page }) => {
+  // Hold the configuration answer back a moment so the splash can be seen.
+  await page.route('**/api/v1/config', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByLabel('NORVEL', { exact: true })).toBeVisible();
+  await expect(page.getByText(signInTitle)).toBeVisible();
+  await expect(page).toHaveTitle('NORVEL');
+  expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+});
+
+test.describe('update gate', () => {
+  test('a minimum above the installed version shows "Update NORVEL", even in maintenance', async ({
+    page,
+    request,
+  }) => {
+    await demo(request, 'config', { app_min_version: '9.0.0', app_update_url: 'https://get.norvel.example/app' });
+    await demo(request, 'maintenance', { on: true, message: 'Back at 10:00.' });
+    await page.context().route('https://get.norvel.example/**', (route) => route.fulfill({ body: 'download page' }));
+    await page.goto('/');
+    await expect(page.getByText('Update NORVEL')).toBeVisible();
+    await expect(
+      page.getByText('This version is no longer supported. Install the latest version to keep using your account'),
+    ).toBeVisible();
+    await expect(page.getByText('Back soon')).toHaveCount(0);
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Get the update' }).click();
+    expect((await popup).url()).toBe('https://get.norvel.example/app');
+    await expect(page.getByText('Update NORVEL')).toBeVisible();
+  });
+
+  test('a minimum of 1.2 with 1.2.0 installed lets the customer in', async ({ page, request }) => {
+    await demo(request, 'config', { app_min_version: '1.2' });
+    await page.goto('/');
+    await expect(page.getByText(signInTitle)).toBeVisible();
+    await expect(page.getByText('Update NORVEL')).toHaveCount(0);
+  });
+});
+
+test('maintenance shows "Back soon" with the message; "Try again" gets in once it is over', async ({
+  page,
+  request,
+}) => {
+  await demo(request, 'maintenance', { on: true, message: 'Back at 10:00.' });
+  await page.goto('/');
+  await expect(page.getByText('Back soon')).toBeVisible();
+  await expect(page.getByText('Back at 10:00', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Back soon')).toBeVisible();
+  await demo(request, 'maintenance', { on: false });
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText(signInTitle)).toBeVisible();
+});
+
+test('a maintenance answer to a later request brings the maintenance gate up', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible();
+  await demo(request, 'maintenance', { on: true, message: 'Upgrading the ledger.' });
+  await page.getByRole('textbox', { name: 'Email' }).fill('demo@norvel.app');
+  await page.getByRole('textbox', { name: 'Password' }).fill('whatever');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Back soon')).toBeVisible();
+  // The sign-in screen fades out; then the gate is all that is left.
+  await expect(page.getByText('Upgrading the ledger', { exact: true })).toHaveCount(1);
+  await expect(page.getByText(signInTitle)).toHaveCount(0);
+});
+
+test('on a wide screen the page is 600 wide and centred on the backdrop', async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 1000 });
+  await page.goto('/');
+  const title = page.getByText(signInTitle);
+  await expect(title).toBeVisible();
+  const box = await page.getByTestId('fit-page').boundingBox();
+  expect(box).toMatchObject({ x: 100, width: 600 });
+  const backdrop = await page.getByTestId('fit-backdrop').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(backdrop).toBe('rgb(239, 239, 241)');
+});
