@@ -220,6 +220,19 @@ function PageLayer({ entry }: { entry: Entry }) {
   return <Animated.View style={[StyleSheet.absoluteFill, styles.page, style]}>{entry.content}</Animated.View>;
 }
 
+/** The dimmed area around a sheet or dialog; a tap on it dismisses one that allows it. */
+function Scrim({ entry, progress }: { entry: Entry; progress: Animated.Value }) {
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Close"
+        onPress={() => entry.dismissible && stack.backEntry(entry.id)}
+      />
+    </Animated.View>
+  );
+}
+
 function SheetLayer({ entry }: { entry: Entry }) {
   const { height } = useWindowDimensions();
   const progress = useEntrance(0);
@@ -237,13 +250,7 @@ function SheetLayer({ entry }: { entry: Entry }) {
   const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.4, 0] });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close"
-          onPress={() => entry.dismissible && stack.backEntry(entry.id)}
-        />
-      </Animated.View>
+      <Scrim entry={entry} progress={progress} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={styles.sheetArea}
@@ -267,13 +274,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
   const progress = useEntrance(0);
   return (
     <View style={[StyleSheet.absoluteFill, styles.dialogArea]}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close"
-          onPress={() => entry.dismissible && stack.backEntry(entry.id)}
-        />
-      </Animated.View>
+      <Scrim entry={entry} progress={progress} />
       <Animated.View
         accessibilityViewIsModal
         accessibilityRole={Platform.OS === 'web' ? undefined : 'none'}
