@@ -154,11 +154,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           throw new ApiError(503, message || 'NORVEL is offline for maintenance.', undefined, { maintenance: true });
         }
       });
-      api.addHook('preHandler', async (request: FastifyRequest) => {
-        const body = request.body;
-        if (request.record && typeof body === 'object' && body !== null && !Array.isArray(body))
-          request.record.bodyKeys = Object.keys(body);
-      });
       api.addHook('preValidation', async (request: FastifyRequest) => {
         const body = request.body;
         if (request.record && body !== null && typeof body === 'object' && !Array.isArray(body))
