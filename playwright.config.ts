@@ -14,7 +14,6 @@ export default defineConfig({
   // Without a browser nothing is collected, and the run passes with the notice above.
   testMatch: executablePath ? /.*\.spec\.ts/ : /^$/,
   globalSetup: './e2e/global-setup.ts',
-  globalTeardown: './e2e/global-teardown.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,

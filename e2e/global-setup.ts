@@ -1,13 +1,12 @@
 // Builds the web preview (unless the caller just built it) and starts the demo service on a free port.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { chromiumPath } from './chromium';
 
 const root = join(__dirname, '..');
-export const pidFile = join(root, 'test-results', '.service.pid');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -36,7 +35,8 @@ async function waitFor(url: string, ms: number): Promise<void> {
   }
 }
 
-export default async function globalSetup(): Promise<void> {
+/** Returns the teardown that stops this run's service (so parallel runs never stop each other's). */
+export default async function globalSetup(): Promise<(() => Promise<void>) | void> {
   if (!chromiumPath()) {
     process.stdout.write(
       '\n*** Browser tests SKIPPED: no Chromium found (set CHROMIUM_PATH or install Debian\'s "chromium"). ***\n\n',
@@ -49,26 +49,25 @@ export default async function globalSetup(): Promise<void> {
     const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '' },
+      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_GALLERY: '1' },
     });
     if (built.status !== 0) throw new Error('The web export failed');
   }
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    [
-      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join(root, 'service', 'src', 'main.ts'),
-      '--port',
-      String(port),
-      '--web',
-      web,
-    ],
+    ['--import', 'tsx', join(root, 'service', 'src', 'main.ts'), '--port', String(port), '--web', web],
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], detached: false },
   );
   const base = `http://127.0.0.1:${port}`;
-  await waitFor(`${base}/api/v1/config`, 20_000);
-  spawnSync('mkdir', ['-p', join(root, 'test-results')]);
-  writeFileSync(pidFile, String(child.pid));
+  try {
+    await waitFor(`${base}/api/v1/config`, 20_000);
+  } catch (e) {
+    child.kill();
+    throw e;
+  }
   process.env.E2E_BASE_URL = base;
+  return async () => {
+    child.kill();
+  };
 }

@@ -10,6 +10,14 @@ describe('release build settings', () => {
     expect(releaseProblems({ EXPO_PUBLIC_API_BASE_URL: url })).toHaveLength(count);
   });
 
+  it('refuses the component gallery in a release build', () => {
+    const base = { EXPO_PUBLIC_API_BASE_URL: 'https://api.norvel.example' };
+    expect(releaseProblems({ ...base, EXPO_PUBLIC_GALLERY: '1' })).toEqual([
+      expect.stringContaining('EXPO_PUBLIC_GALLERY'),
+    ]);
+    expect(releaseProblems({ ...base, EXPO_PUBLIC_GALLERY: '0' })).toEqual([]);
+  });
+
   it('recognises a release build', () => {
     expect(isRelease({ NORVEL_RELEASE: '1' })).toBe(true);
     expect(isRelease({ EAS_BUILD_PROFILE: 'production' })).toBe(true);

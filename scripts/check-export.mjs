@@ -16,6 +16,7 @@ function run(platform) {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+      EXPO_PUBLIC_GALLERY: '1',
     },
   });
   if (res.status !== 0) throw new Error(`expo export for ${platform} failed`);

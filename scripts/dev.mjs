@@ -8,18 +8,10 @@ const port = process.env.PORT || '8787';
 const devOrigin = process.env.DEV_ORIGIN || 'http://localhost:8081';
 
 const children = [
-  spawn(
-    process.execPath,
-    [
-      join(root, 'node_modules/tsx/dist/cli.mjs'),
-      join(root, 'service/src/main.ts'),
-      '--port',
-      port,
-      '--cors',
-      devOrigin,
-    ],
-    { cwd: root, stdio: 'inherit' },
-  ),
+  spawn(process.execPath, ['--import', 'tsx', join(root, 'service/src/main.ts'), '--port', port, '--cors', devOrigin], {
+    cwd: root,
+    stdio: 'inherit',
+  }),
   spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
     cwd: root,
     stdio: 'inherit',

@@ -11,20 +11,17 @@ const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   // The preview talks to the service that serves it, whatever its address.
-  env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '' },
+  env: {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+    EXPO_PUBLIC_GALLERY: '1',
+  },
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const service = spawn(
   process.execPath,
-  [
-    join(root, 'node_modules/tsx/dist/cli.mjs'),
-    join(root, 'service/src/main.ts'),
-    '--port',
-    port,
-    '--web',
-    join(root, 'dist/web'),
-  ],
+  ['--import', 'tsx', join(root, 'service/src/main.ts'), '--port', port, '--web', join(root, 'dist/web')],
   { cwd: root, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));

@@ -1,10 +1,10 @@
 // Start-up and the root of the app: splash, update gate, maintenance gate, shell or sign-in.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from './api';
-import { Brand, Btn, Fit, LogoMark, ToastHost, icons, type Icon } from './components';
+import { Brand, Btn, Fit, LogoMark, ToastHost, Txt, icons, type Icon } from './components';
 import { Device, versionOlder } from './device';
 import { loadFonts } from './fonts';
 import { dropStop, flag, textOrNone } from './json';
@@ -14,8 +14,8 @@ import { openExternal } from './platform/links';
 import { setSystemBars } from './platform/systemBars';
 import { AuthScreen } from './screens/auth';
 import { Shell } from './screens/shell';
-import { webSite } from './settings';
-import { colors, motion, text } from './theme';
+import { galleryEnabled, webSite } from './settings';
+import { colors, motion } from './theme';
 import { useValue } from './value';
 
 export const OFFLINE_DEFAULT = 'NORVEL is offline for maintenance';
@@ -228,10 +228,10 @@ function _Gate(props: { icon: Icon; title: string; body: string; button: string;
         <View style={styles.tile}>
           <GateIcon size={20} color={colors.secondary} />
         </View>
-        <Text style={[text.pageTitle, { marginTop: 20 }]} accessibilityRole="header">
+        <Txt variant="pageTitle" style={{ marginTop: 20 }} accessibilityRole="header">
           {props.title}
-        </Text>
-        <Text style={[text.body, { color: colors.secondary, marginTop: 8 }]}>{props.body}</Text>
+        </Txt>
+        <Txt style={{ color: colors.secondary, marginTop: 8 }}>{props.body}</Txt>
         <View style={{ flex: 2 }} />
         <Btn label={props.button} onPressed={props.onPressed} expand />
       </View>
@@ -239,9 +239,24 @@ function _Gate(props: { icon: Icon; title: string; body: string; button: string;
   );
 }
 
+/** The component gallery when the build has it and the web page asks for it ("/?gallery"), else null. */
+function galleryPage(): ReactNode {
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  if (!galleryEnabled || Platform.OS !== 'web' || !new URLSearchParams(search).has('gallery')) return null;
+  // The setting's test once more, written out: the bundler folds it only within a file, and so leaves
+  // the gallery out of builds without it.
+  if (process.env.EXPO_PUBLIC_GALLERY === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Gallery } = require('./gallery') as typeof import('./gallery');
+    return <Gallery />;
+  }
+  return null;
+}
+
 /** Prepares the platform, runs the three start-up loads side by side, then shows the root. */
 function App() {
   const [ready, setReady] = useState(false);
+  const [gallery] = useState(galleryPage);
   useEffect(() => {
     void setSystemBars();
     void Promise.all([Api.i.load(), Device.i.load(), PhoneNotify.i.init(), loadFonts()]).finally(() => setReady(true));
@@ -250,9 +265,11 @@ function App() {
     <SafeAreaProvider style={styles.root}>
       {ready ? (
         <Fit>
-          <NavHost>
-            <NorvelApp />
-          </NavHost>
+          {gallery ?? (
+            <NavHost>
+              <NorvelApp />
+            </NavHost>
+          )}
           <ToastHost />
         </Fit>
       ) : null}
