@@ -7,6 +7,11 @@ export function releaseProblems(env: Record<string, string | undefined>): string
   if (!/^https:\/\/[^\s/]+/i.test(base)) {
     problems.push(`EXPO_PUBLIC_API_BASE_URL must be an https address in a release build (got "${base}")`);
   }
+  if (env.EXPO_PUBLIC_GALLERY === '1') {
+    problems.push(
+      'EXPO_PUBLIC_GALLERY=1 puts the development component gallery in the app: unset it for a release build',
+    );
+  }
   return problems;
 }
 

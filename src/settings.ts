@@ -22,3 +22,6 @@ export const webSite: string = process.env.EXPO_PUBLIC_WEB_SITE || 'https://norv
 
 /** The terms page linked from registration. */
 export const termsUrl: string = process.env.EXPO_PUBLIC_TERMS_URL || `${webSite}/terms`;
+
+/** The component gallery at "/?gallery" in the web preview; builds without it leave the gallery out. */
+export const galleryEnabled = process.env.EXPO_PUBLIC_GALLERY === '1';

@@ -23,6 +23,8 @@ export interface BtnProps {
   expand?: boolean;
   /** Placement of the button (margins, a fixed width, alignSelf). */
   style?: StyleProp<ViewStyle>;
+  /** Holds the pressed look without a touch, for the component gallery. */
+  showPressed?: boolean;
 }
 
 interface Look {
@@ -75,10 +77,11 @@ export function Btn({
   small = false,
   expand = false,
   style,
+  showPressed = false,
 }: BtnProps) {
   const enabled = onPressed !== undefined && !busy;
   const [touching, setTouching] = useState(false);
-  const pressed = touching && enabled;
+  const pressed = (touching || showPressed) && enabled;
   const look = btnLook(kind, enabled);
   const fill = useColorTransition(pressed ? look.pressedFill : look.fill);
   const scale = usePressScale(pressed);

@@ -188,8 +188,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: shapes.inputRadius,
   },
-  // outlineWidth: the browser's own focus ring in the web preview; the frame shows focus.
-  input: { flex: 1, padding: 0, margin: 0, minHeight: 22, outlineWidth: 0 },
+  // No browser focus ring in the web preview (an "auto" outline ignores its width); the frame shows focus.
+  input: { flex: 1, padding: 0, margin: 0, minHeight: 22, outlineWidth: 0, outlineStyle: 'solid' },
   suffix: { marginLeft: 8, marginVertical: -8 },
   below: { marginTop: 4 },
   banner: { alignSelf: 'stretch', padding: 12, borderRadius: 10, backgroundColor: colors.dangerTint, marginBottom: 16 },
