@@ -1,0 +1,135 @@
+// The notification centre: the service's announcements and the customer's own notifications.
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api } from '../api';
+import { Box, Empty, ListBox, Loader, PageList, Ref, Row2, SectionTitle, Txt, icons } from '../components';
+import { ago, dateTime } from '../format';
+import { flag, list, obj, text, type Json } from '../json';
+import { openSheet } from '../nav';
+import { openExternal } from '../platform/links';
+import { colors } from '../theme';
+import { Scaffold } from './pageBar';
+
+/** Only web links are opened; anything else in "link" is shown but not tappable. */
+function webLink(link: string): string | undefined {
+  return link.startsWith('http') ? link : undefined;
+}
+
+function objects(value: unknown): Json[] {
+  return list(value)
+    .map(obj)
+    .filter((o): o is Json => o !== undefined);
+}
+
+export function NotificationsScreen() {
+  return (
+    <Scaffold title="Notifications">
+      <Loader load={() => Api.i.get('/notifications')} builder={(data) => <_Content data={data} />} />
+    </Scaffold>
+  );
+}
+
+function _Content({ data }: { data: Json }) {
+  const announcements = objects(data.announcements);
+  const items = objects(data.data);
+  return (
+    <PageList>
+      {announcements.length ? (
+        <View style={styles.announcements}>
+          <SectionTitle title="Announcements" />
+          <ListBox>
+            {announcements.map((a, i) => {
+              const link = webLink(text(a.link));
+              return (
+                <Row2
+                  key={i}
+                  icon={icons.announcement}
+                  title={text(a.title)}
+                  subtitle={text(a.body)}
+                  onTap={link ? () => void openExternal(link) : undefined}
+                />
+              );
+            })}
+          </ListBox>
+        </View>
+      ) : null}
+      {items.length ? (
+        <ListBox>
+          {items.map((n, i) => (
+            <_NotificationRow key={text(n.id) || i} item={n} />
+          ))}
+        </ListBox>
+      ) : (
+        <Box>
+          <Empty title="No notifications" />
+        </Box>
+      )}
+    </PageList>
+  );
+}
+
+function _NotificationRow({ item }: { item: Json }) {
+  const unread = !flag(item.is_read);
+  const title = text(item.title);
+  const message = text(item.message);
+  const when = ago(item.created_at);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[unread ? 'Unread' : '', title, when, message].filter(Boolean).join(', ')}
+      onPress={() => void openSheet(<NotificationSheet item={item} />)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.dot, unread && styles.unread]} />
+      <View style={styles.texts}>
+        <View style={styles.firstLine}>
+          <Txt variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {title}
+          </Txt>
+          <Txt variant="caption" numberOfLines={1} style={styles.when}>
+            {when}
+          </Txt>
+        </View>
+        {message ? (
+          <Txt variant="secondary" numberOfLines={2} ellipsizeMode="tail" style={styles.message}>
+            {message}
+          </Txt>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function NotificationSheet({ item }: { item: Json }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="notification-sheet" style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
+      <Txt variant="heading" style={styles.sheetTitle} accessibilityRole="header">
+        {text(item.title)}
+      </Txt>
+      <Ref reference={dateTime(item.created_at)} style={styles.sheetWhen} />
+      <ScrollView style={[styles.sheetBody, { maxHeight: height * 0.6 }]}>
+        <Txt selectable>{text(item.message)}</Txt>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  announcements: { marginBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { backgroundColor: colors.subtle },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 7, marginRight: 10 },
+  unread: { backgroundColor: colors.accent },
+  texts: { flex: 1, minWidth: 0 },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  when: { marginLeft: 8 },
+  message: { marginTop: 2 },
+  sheet: { paddingHorizontal: 24, paddingTop: 8 },
+  sheetTitle: { fontSize: 22, lineHeight: 28 },
+  sheetWhen: { marginTop: 6 },
+  sheetBody: { marginTop: 16, flexGrow: 0 },
+});

@@ -1,0 +1,386 @@
+// The signed-in shell: five tabs with their bar, the update notice and announcement, and phone notifications.
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api } from '../api';
+import {
+  Btn,
+  LogoMark,
+  Txt,
+  icons,
+  scaleText,
+  useAlive,
+  useColorTransition,
+  useFontScale,
+  type Icon,
+} from '../components';
+import { Device, versionOlder } from '../device';
+import { dropStop, obj, text, textOrNone, type Json } from '../json';
+import { openDialog, push, usePage, useRootBackHandler } from '../nav';
+import { PhoneNotify } from '../notify';
+import { openExternal } from '../platform/links';
+import { secureStore, type KeyStore } from '../platform/secureStore';
+import { colors, fonts } from '../theme';
+import { HomeScreen } from './home';
+import { NotificationsScreen } from './notifications';
+import { PlansScreen } from './plans';
+import { ProfileScreen } from './profile';
+import { TeamScreen } from './team';
+import { WalletScreen } from './wallet';
+
+export const TABS: readonly { label: string; icon: Icon }[] = [
+  { label: 'Home', icon: icons.home },
+  { label: 'Plans', icon: icons.plans },
+  { label: 'Wallet', icon: icons.wallet },
+  { label: 'Team', icon: icons.team },
+  { label: 'Profile', icon: icons.profile },
+];
+
+export const UPDATE_SEEN = 'update_seen';
+export const POPUP_SEEN = 'popup_seen';
+const UPDATE_DEFAULT = 'A new version of NORVEL is ready';
+
+// ---- tabs ----
+
+export interface TabState {
+  tab: number;
+  /** Tabs opened at least once since the shell was built. */
+  visited: readonly boolean[];
+  /** Identity of each tab's page; a new one builds the page again from nothing. */
+  keys: readonly number[];
+}
+
+export const startTabs: TabState = {
+  tab: 0,
+  visited: TABS.map((_, i) => i === 0),
+  keys: TABS.map(() => 0),
+};
+
+/** Switching tab: a tab opened before is rebuilt; the tab already shown changes nothing. */
+export function goTab(s: TabState, tab: number): TabState {
+  if (tab === s.tab || !Number.isInteger(tab) || tab < 0 || tab >= TABS.length) return s;
+  return {
+    tab,
+    visited: s.visited.map((v, i) => v || i === tab),
+    keys: s.keys.map((k, i) => (i === tab && s.visited[i] ? k + 1 : k)),
+  };
+}
+
+export interface ShellScopeValue {
+  /** Switches to a tab: 0 Home, 1 Plans, 2 Wallet, 3 Team, 4 Profile. */
+  go: (tab: number) => void;
+}
+
+/** What every page inside the shell can reach. Its value never changes, so it redraws nobody. */
+export const ShellScope = createContext<ShellScopeValue>({ go: () => {} });
+
+/** The shell's scope (`go`); outside a shell, `go` does nothing. */
+export function useShell(): ShellScopeValue {
+  return useContext(ShellScope);
+}
+
+// ---- collaborators ----
+
+export interface ShellDeps {
+  store: KeyStore;
+  notify: Pick<PhoneNotify, 'askPermission' | 'start' | 'check' | 'opens'>;
+  /** The configuration the root loaded. */
+  config: () => Json;
+  appVersion: () => string;
+  openLink: (url: string) => unknown;
+  /** The page of a tab. */
+  page: (tab: number, onSignOut: () => void) => ReactNode;
+  /** The notification centre. */
+  notifications: () => ReactNode;
+}
+
+function tabPage(tab: number, onSignOut: () => void): ReactNode {
+  switch (tab) {
+    case 0:
+      return <HomeScreen />;
+    case 1:
+      return <PlansScreen />;
+    case 2:
+      return <WalletScreen />;
+    case 3:
+      return <TeamScreen />;
+    default:
+      return <ProfileScreen onSignOut={onSignOut} />;
+  }
+}
+
+function defaultDeps(): ShellDeps {
+  return {
+    store: secureStore,
+    notify: PhoneNotify.i,
+    config: () => Api.i.config,
+    appVersion: () => Device.i.appVersion,
+    openLink: openExternal,
+    page: tabPage,
+    notifications: () => <NotificationsScreen />,
+  };
+}
+
+// ---- update notice and announcement ----
+
+export interface DialogSpec {
+  title: string;
+  body: string;
+  button: string;
+  /** Opened by the main button when it begins with "http". */
+  link?: string;
+  secondary?: string;
+}
+
+interface AnnounceParts {
+  store: KeyStore;
+  config: Json;
+  appVersion: string;
+  shown: () => boolean;
+  dialog: (spec: DialogSpec) => Promise<unknown>;
+}
+
+/** A marker that cannot be read counts as none. */
+async function readMarker(store: KeyStore, key: string): Promise<string | null> {
+  try {
+    return await store.get(key);
+  } catch {
+    return null;
+  }
+}
+
+/** A marker that cannot be written is ignored. */
+async function writeMarker(store: KeyStore, key: string, value: string): Promise<void> {
+  try {
+    await store.set(key, value);
+  } catch {
+    // shown again next time, which is the safe side
+  }
+}
+
+/** The update notice, then the announcement, each at most once; the marker is written before the dialog. */
+async function _announce({ store, config, appVersion, shown, dialog }: AnnounceParts): Promise<void> {
+  const latest = textOrNone(config.app_latest_version);
+  if (latest !== undefined && versionOlder(appVersion, latest)) {
+    const seen = await readMarker(store, UPDATE_SEEN);
+    if (seen !== latest && shown()) {
+      await writeMarker(store, UPDATE_SEEN, latest);
+      if (!shown()) return;
+      const message = dropStop(textOrNone(config.app_update_message) ?? UPDATE_DEFAULT);
+      await dialog({
+        title: 'Update available',
+        body: `${message}. You have ${appVersion}, the latest is ${latest}`,
+        button: 'Download',
+        link: textOrNone(config.app_download_url) ?? textOrNone(config.app_update_url),
+        secondary: 'Later',
+      });
+    }
+  }
+
+  const popup = obj(config.popup);
+  if (!popup || !shown()) return;
+  // A popup without an id is stored and compared as the empty id, so it is still shown only once.
+  const id = text(popup.id);
+  const seen = await readMarker(store, POPUP_SEEN);
+  if (seen === id || !shown()) return;
+  await writeMarker(store, POPUP_SEEN, id);
+  if (!shown()) return;
+  const link = textOrNone(popup.link) || undefined;
+  await dialog({
+    title: text(popup.title),
+    body: text(popup.body),
+    button: textOrNone(popup.button) || 'OK',
+    link,
+    secondary: link ? 'Close' : undefined,
+  });
+}
+
+function AnnounceDialog({ spec, openLink }: { spec: DialogSpec; openLink: (url: string) => unknown }) {
+  const page = usePage();
+  const { height } = useWindowDimensions();
+  const { title, body, button, link, secondary } = spec;
+  return (
+    <View style={styles.dialog}>
+      <LogoMark size={36} />
+      <Txt variant="heading" style={styles.dialogTitle} accessibilityRole="header">
+        {title}
+      </Txt>
+      {body ? (
+        <ScrollView style={[styles.dialogBody, { maxHeight: height * 0.45 }]}>
+          <Txt variant="secondary" style={styles.dialogBodyText}>
+            {body}
+          </Txt>
+        </ScrollView>
+      ) : null}
+      <Btn
+        label={button}
+        expand
+        style={styles.dialogPrimary}
+        onPressed={() => {
+          page.close();
+          if (link?.startsWith('http')) openLink(link);
+        }}
+      />
+      {secondary ? (
+        <Btn label={secondary} kind="outline" expand style={styles.dialogSecondary} onPressed={() => page.close()} />
+      ) : null}
+    </View>
+  );
+}
+
+// ---- the shell ----
+
+export interface ShellProps {
+  onSignOut: () => void;
+  /** Stand-ins for tests; the app's single objects otherwise. */
+  deps?: Partial<ShellDeps>;
+}
+
+export function Shell({ onSignOut, deps: given }: ShellProps) {
+  const [deps] = useState<ShellDeps>(() => ({ ...defaultDeps(), ...given }));
+  const [tabs, setTabs] = useState(startTabs);
+  const alive = useAlive();
+  const notificationsOpen = useRef(false);
+
+  const go = useCallback((tab: number) => setTabs((s) => goTab(s, tab)), []);
+  const scope = useMemo(() => ({ go }), [go]);
+
+  useRootBackHandler(() => {
+    if (tabs.tab === 0) return false;
+    go(0);
+    return true;
+  });
+
+  const openNotifications = useCallback(async () => {
+    if (!alive.current || notificationsOpen.current) return;
+    notificationsOpen.current = true;
+    await push(deps.notifications());
+    notificationsOpen.current = false;
+    if (alive.current) void deps.notify.check();
+  }, [alive, deps]);
+
+  useEffect(() => deps.notify.opens.listen(() => void openNotifications()), [deps, openNotifications]);
+
+  useEffect(() => {
+    let cancelled = false;
+    const shown = () => alive.current && !cancelled;
+    const afterFirstFrame = async () => {
+      await _announce({
+        store: deps.store,
+        config: deps.config(),
+        appVersion: deps.appVersion(),
+        shown,
+        dialog: (spec) => openDialog(<AnnounceDialog spec={spec} openLink={deps.openLink} />),
+      });
+      if (!shown()) return;
+      await deps.notify.askPermission();
+      if (!shown()) return;
+      deps.notify.start();
+      if (deps.notify.opens.value > 0) void openNotifications();
+    };
+    const frame = requestAnimationFrame(() => void afterFirstFrame());
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [alive, deps, openNotifications]);
+
+  return (
+    <ShellScope.Provider value={scope}>
+      <View style={styles.shell}>
+        <View style={styles.pages}>
+          {TABS.map((t, i) => {
+            const current = i === tabs.tab;
+            return (
+              <View
+                key={t.label}
+                style={[StyleSheet.absoluteFill, !current && styles.hidden]}
+                importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+                aria-hidden={!current || undefined}
+              >
+                {tabs.visited[i] ? <Fragment key={tabs.keys[i]}>{deps.page(i, onSignOut)}</Fragment> : null}
+              </View>
+            );
+          })}
+        </View>
+        <TabBar tab={tabs.tab} onTap={go} />
+      </View>
+    </ShellScope.Provider>
+  );
+}
+
+function TabBar({ tab, onTap }: { tab: number; onTap: (tab: number) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom }]}>
+      {TABS.map((t, i) => (
+        <TabCell key={t.label} label={t.label} icon={t.icon} selected={i === tab} onTap={() => onTap(i)} />
+      ))}
+    </View>
+  );
+}
+
+function TabCell({
+  label,
+  icon: IconC,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: Icon;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const scale = useFontScale();
+  const color = useColorTransition(selected ? colors.ink : colors.muted);
+  const look = scaleText(selected ? styles.labelOn : styles.labelOff, scale);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onTap}
+      style={styles.cell}
+    >
+      <IconC size={18} color={selected ? colors.accent : colors.muted} />
+      <Animated.Text allowFontScaling={false} numberOfLines={1} style={[look, { color }]}>
+        {label}
+      </Animated.Text>
+    </Pressable>
+  );
+}
+
+const label = { fontSize: 12, lineHeight: 16, marginTop: 4 } as const;
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: colors.page },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.hairline,
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  labelOn: { ...label, fontFamily: fonts.medium, fontWeight: '500' },
+  labelOff: { ...label, fontFamily: fonts.regular, fontWeight: '400' },
+  dialog: { padding: 24, alignItems: 'stretch' },
+  dialogTitle: { marginTop: 16, fontSize: 20, lineHeight: 26 },
+  dialogBody: { marginTop: 8, flexGrow: 0 },
+  dialogBodyText: { fontSize: 14, lineHeight: 20 },
+  dialogPrimary: { marginTop: 24 },
+  dialogSecondary: { marginTop: 8 },
+});

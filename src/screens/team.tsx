@@ -1,0 +1,6 @@
+// The Team tab.
+import { Scaffold } from './pageBar';
+
+export function TeamScreen() {
+  return <Scaffold title="Team">{null}</Scaffold>;
+}
