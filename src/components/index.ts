@@ -2,6 +2,7 @@ export * from './icons';
 export * from './alive';
 export * from './buttons';
 export * from './field';
+export * from './check';
 export * from './states';
 export * from './loader';
 export * from './motion';

@@ -14,13 +14,13 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiException, type Json } from '../api';
-import { Brand, Btn, ErrorBanner, Field, IconBtn, Txt, icons, nativeDriver, toast } from '../components';
+import { Brand, Btn, CheckBox, ErrorBanner, Field, IconBtn, Txt, icons, nativeDriver, toast } from '../components';
 import { dropStop, flag, text, textOrNone } from '../json';
 import { openSheet, usePage, useShown } from '../nav';
 import { google as platformGoogle, type GoogleSignIn } from '../platform/google';
 import { openExternal } from '../platform/links';
 import { termsUrl } from '../settings';
-import { colors, fonts, motion, shapes } from '../theme';
+import { colors, fonts, motion } from '../theme';
 import { ReferralSheet } from './referral';
 
 /** What the sign-in screen needs of the REST client. */
@@ -340,7 +340,7 @@ const _RegisterForm = memo(function ({ onSignedIn, api }: FormProps) {
         />
         <View>
           <View style={styles.agreeRow}>
-            <_CheckBox value={agree} onChange={setAgree} label="I accept the Terms and risk disclosure" />
+            <CheckBox checked={agree} onChanged={setAgree} label="I accept the Terms and risk disclosure" />
             <Txt
               variant="secondary"
               accessibilityRole="link"
@@ -367,23 +367,6 @@ const _RegisterForm = memo(function ({ onSignedIn, api }: FormProps) {
   );
 });
 _RegisterForm.displayName = '_RegisterForm';
-
-function _CheckBox({ value, onChange, label }: { value: boolean; onChange: (v: boolean) => void; label: string }) {
-  const Tick = icons.check;
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      onPress={() => onChange(!value)}
-      hitSlop={10}
-      style={[styles.box, value && styles.boxTicked]}
-    >
-      {value ? <Tick size={14} color={colors.white} strokeWidth={3} /> : null}
-    </Pressable>
-  );
-}
 
 /** Process-wide: which Google sign-ins have been set up with the server client id. */
 const configuredGoogle = new WeakSet<GoogleSignIn>();
@@ -542,17 +525,6 @@ const styles = StyleSheet.create({
   form: { gap: 16 },
   forgot: { alignSelf: 'flex-end', color: colors.accent, fontFamily: fonts.medium, marginTop: -4 },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
-  box: {
-    width: 20,
-    height: 20,
-    borderRadius: shapes.checkboxRadius,
-    borderWidth: shapes.checkboxBorder,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: colors.accent, borderColor: colors.accent },
   agreeText: { flex: 1, marginLeft: 10, color: colors.ink },
   termsLink: { textDecorationLine: 'underline', color: colors.ink },
   agreeError: { marginTop: 6, color: colors.danger },

@@ -1,0 +1,234 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
+import { demo, expect, serviceUrl, test } from './fixtures';
+
+interface Logged {
+  method: string;
+  route: string;
+  query: string;
+}
+
+/** What the service received on the plan routes since the last reset, as "METHOD route?query" lines. */
+async function planRequests(request: APIRequestContext): Promise<string[]> {
+  const res = await request.get(`${serviceUrl()}/__demo/requests`);
+  const { requests } = (await res.json()) as { requests: Logged[] };
+  return requests
+    .filter((r) => r.route.startsWith('/plans'))
+    .map((r) => `${r.method} ${r.route}${r.query ? `?${r.query}` : ''}`);
+}
+
+/**
+ * Waits until the service has received exactly `expected` on the plan routes, nothing more. Requests sent
+ * side by side (a page opening while the one beneath reloads) may arrive in either order.
+ */
+async function expectPlanRequests(request: APIRequestContext, expected: string[]) {
+  await expect.poll(async () => (await planRequests(request)).sort()).toEqual([...expected].sort());
+}
+
+interface LedgerEntry {
+  type: string;
+  label: string;
+}
+
+async function ledger(request: APIRequestContext): Promise<{ balance: string; data: LedgerEntry[] }> {
+  const res = await request.get(`${serviceUrl()}/__demo/ledger`);
+  return (await res.json()) as { balance: string; data: LedgerEntry[] };
+}
+
+async function purchasesOf(request: APIRequestContext, plan: string): Promise<number> {
+  const { data } = await ledger(request);
+  return data.filter((e) => e.type === 'plan_purchase' && e.label.includes(plan)).length;
+}
+
+/** Signs the demo customer in through the sign-in screen and opens the Plans tab. */
+async function openPlansTab(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Plans' }).click();
+  await expect(page.getByRole('button', { name: /Starter Daily/ })).toBeVisible();
+}
+
+async function openPlan(page: Page, name: string) {
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Buy for / })).toBeVisible();
+}
+
+const confirmBox = (page: Page) =>
+  page.getByRole('checkbox', { name: 'I have read the plan terms and the risk disclosure' });
+
+test('browsing: "All" sends no category, a category narrows the list, an empty one says so', async ({
+  page,
+  request,
+}) => {
+  await openPlansTab(page);
+  await expect(page.getByRole('tab', { name: 'All', selected: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Growth 90/ })).toBeVisible();
+  await expect(page.getByText('+0.42%/day avg')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Flexible' }).click();
+  await expect(page.getByRole('tab', { name: 'Flexible', selected: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Flex 30/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Growth 90/ })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'All' }).click();
+  await expect(page.getByRole('button', { name: /Growth 90/ })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'VIP' }).click();
+  await expect(page.getByText('No plans in this category')).toBeVisible();
+  await expect(page.getByText(/^Plans carry risk/)).toBeVisible();
+
+  await expectPlanRequests(request, [
+    'GET /plans',
+    'GET /plans?category=flexible',
+    'GET /plans',
+    'GET /plans?category=vip',
+  ]);
+});
+
+test('buying a daily-claim plan: stepper bounds, exact totals, confirmation, then My plans', async ({
+  page,
+  request,
+}) => {
+  await openPlansTab(page);
+  await openPlan(page, 'Starter Daily');
+  const fewer = page.getByRole('button', { name: 'Fewer' });
+  const more = page.getByRole('button', { name: 'More' });
+  await expect(page.getByText('1 to 5')).toBeVisible();
+  await expect(page.getByText('20 weekdays (Mon–Fri)')).toBeVisible();
+  await expect(fewer).toBeDisabled();
+  for (let i = 0; i < 4; i++) await more.click();
+  await expect(more).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Buy for $249.95' })).toBeVisible();
+  await fewer.click();
+  await fewer.click();
+
+  const buy = page.getByRole('button', { name: 'Buy for $149.97' });
+  await expect(buy).toBeDisabled();
+  await expect(page.getByText('$8.25 / day')).toBeVisible();
+  await expect(page.getByText('+$15.03')).toBeVisible();
+  await confirmBox(page).click();
+  await expect(confirmBox(page)).toBeChecked();
+  await expect(buy).toBeEnabled();
+  await buy.click();
+
+  await expect(page.getByText('Plan activated')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My plans' })).toBeVisible();
+  await expect(page.getByText('Starter Daily × 3')).toBeVisible();
+  await expect(page.getByText('Starter Daily × 2')).toBeVisible();
+
+  // Back on the catalogue, which fetched its list again when the plan page closed.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /Starter Daily/ })).toBeVisible();
+  await expectPlanRequests(request, [
+    'GET /plans',
+    'GET /plans/:slug',
+    'POST /plans/:slug/buy',
+    'GET /plans',
+    'GET /plans/mine',
+  ]);
+});
+
+test('a purchase refused for the balance shows the service message above the button', async ({ page, request }) => {
+  const { balance } = await ledger(request);
+  await demo(request, 'balance', { amount: `-${balance}` });
+  await demo(request, 'balance', { amount: '10' });
+  const before = await purchasesOf(request, 'Starter Daily');
+
+  await openPlansTab(page);
+  await openPlan(page, 'Starter Daily');
+  await confirmBox(page).click();
+  await page.getByRole('button', { name: 'Buy for $49.99' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Your available balance is too low. This purchase needs 49.99 USDT');
+  await expect(page.getByRole('button', { name: 'Buy for $49.99' })).toBeEnabled();
+  expect(await purchasesOf(request, 'Starter Daily')).toBe(before);
+});
+
+/** The "idem" of every purchase the page sends. */
+function purchaseKeys(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/buy')) keys.push((r.postDataJSON() as { idem: string }).idem);
+  });
+  return keys;
+}
+
+test('a purchase whose answer was lost, tried again from the same page, is bought once', async ({ page, request }) => {
+  const before = await purchasesOf(request, 'Flex 30');
+  const keys = purchaseKeys(page);
+  // The service handles the first purchase, but its answer never reaches the page.
+  await page.route(
+    '**/api/v1/plans/*/buy',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+
+  await openPlansTab(page);
+  await openPlan(page, 'Flex 30');
+  await confirmBox(page).click();
+  const buy = page.getByRole('button', { name: 'Buy for $100.00' });
+  await buy.click();
+  await expect(page.getByRole('alert')).toHaveText('Could not reach NORVEL. Check your connection');
+  expect(await purchasesOf(request, 'Flex 30')).toBe(before + 1);
+
+  await buy.click();
+  await expect(page.getByText('Plan activated')).toBeVisible();
+  await expect(page.getByText('Flex 30 × 1')).toBeVisible();
+  expect(await purchasesOf(request, 'Flex 30')).toBe(before + 1);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+});
+
+test('a purchase answer dropped by the service is bought once, however it is repeated', async ({ page, request }) => {
+  const before = await purchasesOf(request, 'Flex 30');
+  const keys = purchaseKeys(page);
+  await demo(request, 'fail', { route: '/plans/:slug/buy', method: 'POST', drop: true });
+
+  await openPlansTab(page);
+  await openPlan(page, 'Flex 30');
+  await confirmBox(page).click();
+  await page.getByRole('button', { name: 'Buy for $100.00' }).click();
+  // Chromium resends a request whose reused connection closed before any answer; when it does not,
+  // the page shows the failure and the customer presses Buy again.
+  const banner = page.getByText('Could not reach NORVEL. Check your connection');
+  await expect(page.getByText('Plan activated').or(banner)).toBeVisible();
+  if (await banner.isVisible()) await page.getByRole('button', { name: 'Buy for $100.00' }).click();
+  await expect(page.getByText('Flex 30 × 1')).toBeVisible();
+
+  expect(await purchasesOf(request, 'Flex 30')).toBe(before + 1);
+  const res = await request.get(`${serviceUrl()}/__demo/requests?route=${encodeURIComponent('POST /plans/:slug/buy')}`);
+  const { requests } = (await res.json()) as { requests: { status: number | null }[] };
+  expect(requests.map((r) => r.status)).toEqual([null, 201]);
+  expect(new Set(keys).size).toBe(1);
+});
+
+test('claiming on a weekday: the toast, then "Claimed today"', async ({ page, request }) => {
+  await demo(request, 'reset', { now: '2026-03-04T09:00:00Z' });
+  await openPlansTab(page);
+  await page.getByRole('button', { name: 'My plans' }).click();
+  await page.getByRole('button', { name: 'Claim $5.50 today' }).click();
+  await expect(page.getByText('Daily profit claimed')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Claimed today' })).toBeDisabled();
+  await expect(page.getByText('6 / 20 claims · $5.50/day')).toBeVisible();
+  await expectPlanRequests(request, [
+    'GET /plans',
+    'GET /plans/mine',
+    'POST /plans/purchases/:id/claim',
+    'GET /plans/mine',
+  ]);
+});
+
+test("on a weekend the claim button shows the service's reason and is off", async ({ page, request }) => {
+  await demo(request, 'reset', { now: '2026-03-07T09:00:00Z' });
+  await openPlansTab(page);
+  await page.getByRole('button', { name: 'My plans' }).click();
+  await expect(page.getByRole('button', { name: 'No claims on weekends' })).toBeDisabled();
+  await expect(page.getByText('Earned $2.40')).toBeVisible();
+  await expectPlanRequests(request, ['GET /plans', 'GET /plans/mine']);
+});

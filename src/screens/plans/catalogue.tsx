@@ -1,0 +1,198 @@
+// The Plans tab: the catalogue with its category selector, and the one-line results summary of a plan.
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Api } from '../../api';
+import {
+  Box,
+  Empty,
+  Enter,
+  Loader,
+  PageList,
+  PlanThumb,
+  Segmented,
+  StatusDot,
+  Txt,
+  icons,
+  type Icon,
+} from '../../components';
+import { money } from '../../format';
+import { flag, list, obj, text, type Json } from '../../json';
+import { push, useShown } from '../../nav';
+import { colors } from '../../theme';
+import { Scaffold } from '../pageBar';
+import { PlanDetailScreen } from './detail';
+import { cardExtra, categoryOptions, dailyProfitLine, planMeta, resultsLine, toneColors } from './logic';
+import { MyPlansScreen } from './mine';
+
+let lastKey = 0;
+/** A fresh loader identity. */
+const newKey = () => ++lastKey;
+
+export function PlansScreen() {
+  const shown = useShown();
+  const [category, setCategory] = useState('');
+  const [reloadKey, setReloadKey] = useState(newKey);
+
+  // Any choice, the current one included, starts the list again with that filter.
+  const choose = (value: string) => {
+    setCategory(value);
+    setReloadKey(newKey());
+  };
+
+  return (
+    <Scaffold
+      title="Plans"
+      actions={[
+        <_BarAction key="mine" label="My plans" icon={icons.list} onTap={() => void push(<MyPlansScreen />)} />,
+      ]}
+    >
+      <Loader
+        key={reloadKey}
+        load={() => Api.i.get('/plans', category ? { category } : undefined)}
+        builder={(data, reload) => (
+          <_Catalogue
+            data={data}
+            category={category}
+            onCategory={choose}
+            onReturn={(bought) => {
+              if (!shown()) return;
+              // After a purchase the list starts afresh; otherwise it refreshes in place.
+              if (bought) setReloadKey(newKey());
+              else void reload();
+            }}
+          />
+        )}
+      />
+    </Scaffold>
+  );
+}
+
+interface CatalogueProps {
+  data: Json;
+  category: string;
+  onCategory: (value: string) => void;
+  onReturn: (bought: boolean) => void;
+}
+
+function _Catalogue({ data, category, onCategory, onReturn }: CatalogueProps) {
+  const plans = list(data.data).map((p) => obj(p) ?? {});
+  const disclosure = text(data.disclosure);
+  const Info = icons.info;
+  return (
+    <PageList>
+      <Segmented options={categoryOptions(data.categories)} selected={category} onChanged={onCategory} />
+      <View style={styles.gap} />
+      {plans.length === 0 ? (
+        <Box>
+          <Empty title="No plans in this category" />
+        </Box>
+      ) : (
+        plans.map((plan, index) => (
+          <Enter key={text(plan.slug) || index} index={index} style={styles.card}>
+            <_PlanCard plan={plan} onReturn={onReturn} />
+          </Enter>
+        ))
+      )}
+      {disclosure ? (
+        <Box filled style={styles.disclosure}>
+          <View style={styles.disclosureRow}>
+            <Info size={16} color={colors.muted} />
+            <Txt variant="caption" style={styles.disclosureText}>
+              {disclosure}
+            </Txt>
+          </View>
+        </Box>
+      ) : null}
+    </PageList>
+  );
+}
+
+/** One plan: thumbnail, name, term, price with its profit or results, chevron. Opens the plan's page. */
+function _PlanCard({ plan, onReturn }: { plan: Json; onReturn: (bought: boolean) => void }) {
+  const open = async () => {
+    const result = await push<boolean>(<PlanDetailScreen slug={text(plan.slug)} />);
+    onReturn(result === true);
+  };
+  const extra = cardExtra(plan);
+  const Chevron = icons.forward;
+  return (
+    <Box onTap={() => void open()}>
+      <View style={styles.cardRow}>
+        <PlanThumb plan={plan} size={64} />
+        <View style={styles.cardTexts}>
+          <View style={styles.nameRow}>
+            <Txt variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+              {text(plan.name)}
+            </Txt>
+            {flag(plan.is_demo) ? <StatusDot status="demo" label="Demo" /> : null}
+          </View>
+          <Txt variant="caption" numberOfLines={1}>
+            {planMeta(plan)}
+          </Txt>
+          <View style={styles.priceRow}>
+            <Txt variant="amount">{money(plan.price)}</Txt>
+            {extra === 'daily' ? (
+              <Txt variant="caption" numberOfLines={1} ellipsizeMode="tail" style={styles.profit}>
+                {dailyProfitLine(plan)}
+              </Txt>
+            ) : extra === 'results' ? (
+              <ResultsLine results={obj(plan.results)} />
+            ) : null}
+          </View>
+        </View>
+        <Chevron size={16} color={colors.muted} />
+      </View>
+    </Box>
+  );
+}
+
+/** A strategy plan's average daily result, green from 0 up, red below. */
+export function ResultsLine({ results }: { results: Json | undefined }) {
+  const line = resultsLine(results);
+  return (
+    <Txt
+      variant="caption"
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[styles.extra, { color: toneColors[line.tone] }]}
+    >
+      {line.text}
+    </Txt>
+  );
+}
+
+/** A page-bar text action: icon and label in grey. */
+function _BarAction({ label, icon: IconC, onTap }: { label: string; icon: Icon; onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={({ pressed }) => [styles.barAction, pressed && styles.barActionPressed]}
+    >
+      <IconC size={16} color={colors.secondary} />
+      <Txt variant="secondary" style={styles.barActionLabel}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 16 },
+  card: { marginBottom: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardTexts: { flex: 1, minWidth: 0, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
+  extra: { flex: 1, marginLeft: 8 },
+  profit: { flex: 1, marginLeft: 8, color: colors.positive },
+  disclosure: { marginTop: 4 },
+  disclosureRow: { flexDirection: 'row', gap: 10 },
+  disclosureText: { flex: 1, color: colors.secondary },
+  barAction: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 36, paddingHorizontal: 8, borderRadius: 10 },
+  barActionPressed: { backgroundColor: colors.subtle },
+  barActionLabel: { fontWeight: '500' },
+});

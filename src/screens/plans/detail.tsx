@@ -1,0 +1,320 @@
+// One plan: header, results, terms, and the buy box with exact totals and a once-per-opening purchase key.
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Api, ApiException } from '../../api';
+import {
+  Box,
+  Btn,
+  CheckBox,
+  Enter,
+  ErrorBanner,
+  ListBox,
+  Loader,
+  PageList,
+  PlanThumb,
+  SectionTitle,
+  Txt,
+  icons,
+  toast,
+  type Icon,
+} from '../../components';
+import { autoMoney, money } from '../../format';
+import { dropStop, obj, text, type Json } from '../../json';
+import { push, usePage, useShown } from '../../nav';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { colors } from '../../theme';
+import { Scaffold } from '../pageBar';
+import {
+  buyTotals,
+  moneyOr,
+  percentCell,
+  quantityBounds,
+  resultsNote,
+  termsRows,
+  toneColors,
+  upDownDays,
+  type BuyTotals,
+} from './logic';
+import { MyPlansScreen } from './mine';
+
+export function PlanDetailScreen({ slug }: { slug: string }) {
+  const page = usePage();
+  const shown = useShown();
+  // One key per opening of the page: every attempt from it is the same purchase to the service.
+  const [idem] = useState(() => deviceInfo.randomUUID());
+  const [quantity, setQuantity] = useState(1);
+  const [confirmed, setConfirmed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const sending = useRef(false);
+  const path = `/plans/${encodeURIComponent(slug)}`;
+
+  const _buy = async (units: number) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await Api.i.post(`${path}/buy`, { quantity: units, idem, confirm: confirmed });
+      if (!shown()) return;
+      toast(dropStop(text(answer.message)) || 'Plan activated');
+      page.close(true);
+      void push(<MyPlansScreen />);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) setError(e.message);
+    } finally {
+      sending.current = false;
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <Scaffold title="Plan details">
+      <Loader
+        load={() => Api.i.get(path)}
+        builder={(data) => {
+          const plan = obj(data.plan) ?? {};
+          const { min, max } = quantityBounds(plan);
+          const units = Math.max(quantity, min);
+          const totals = buyTotals(plan, units);
+          const disclosure = text(data.disclosure);
+          const results = obj(plan.results);
+          const terms = text(plan.terms);
+          return (
+            <PageList>
+              <Enter index={0}>
+                <_Header plan={plan} />
+              </Enter>
+              {results ? <_ResultsBox results={results} /> : null}
+              <ListBox style={styles.terms}>
+                {termsRows(plan).map(([label, value]) => (
+                  <_kv key={label} label={label} value={value} />
+                ))}
+              </ListBox>
+              {terms ? (
+                <>
+                  <SectionTitle title="Terms" top={24} />
+                  <Txt variant="secondary">{terms}</Txt>
+                </>
+              ) : null}
+              <SectionTitle title="Buy" top={24} />
+              <_BuyCard
+                plan={plan}
+                totals={totals}
+                available={obj(data.wallet)?.available}
+                stepper={<_Stepper value={units} min={min} max={max} onChanged={setQuantity} />}
+              />
+              {disclosure ? (
+                <Txt variant="caption" style={styles.disclosure}>
+                  {disclosure}
+                </Txt>
+              ) : null}
+              <CheckBox
+                checked={confirmed}
+                label="I have read the plan terms and the risk disclosure"
+                onChanged={setConfirmed}
+                showLabel
+                style={styles.check}
+              />
+              <ErrorBanner message={error} />
+              <Btn
+                label={`Buy for ${moneyOr(totals.total)}`}
+                expand
+                busy={busy}
+                // No exact total, no purchase: the button stays off rather than show a wrong amount.
+                onPressed={confirmed && totals.total !== null ? () => void _buy(units) : undefined}
+              />
+            </PageList>
+          );
+        }}
+      />
+    </Scaffold>
+  );
+}
+
+function _Header({ plan }: { plan: Json }) {
+  const description = text(plan.description);
+  return (
+    <Box>
+      <View style={styles.headRow}>
+        <PlanThumb plan={plan} size={72} />
+        <View style={styles.headTexts}>
+          <Txt variant="heading">{text(plan.name)}</Txt>
+          <Txt variant="caption">{text(plan.category_label)}</Txt>
+          <Txt variant="amount" style={styles.headPrice}>
+            {money(plan.price)}
+          </Txt>
+        </View>
+      </View>
+      {description ? (
+        <Txt variant="secondary" style={styles.description}>
+          {description}
+        </Txt>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The recorded daily results of a strategy plan. */
+function _ResultsBox({ results }: { results: Json }) {
+  return (
+    <Box style={styles.results}>
+      <Txt variant="section">Daily results, last 30 days</Txt>
+      <View style={styles.columns}>
+        <_Column label="Average per day" {...percentColumn(results.avg_daily_pct)} />
+        <_Column label="Last day" {...percentColumn(results.last_pct)} />
+        <_Column label="Up / down days" value={upDownDays(results)} color={colors.ink} />
+      </View>
+      <Txt variant="caption">{resultsNote(results)}</Txt>
+    </Box>
+  );
+}
+
+function percentColumn(value: unknown): { value: string; color: string } {
+  const cell = percentCell(value);
+  return { value: cell.text, color: toneColors[cell.tone] };
+}
+
+function _Column({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View style={styles.column}>
+      <Txt variant="caption" numberOfLines={1}>
+        {label}
+      </Txt>
+      <Txt variant="amount" style={{ color }}>
+        {value}
+      </Txt>
+    </View>
+  );
+}
+
+/** A terms row: grey label on the left, the value right-aligned. */
+function _kv({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.kv}>
+      <Txt variant="secondary" style={styles.kvLabel}>
+        {label}
+      </Txt>
+      <Txt variant="label" style={styles.kvValue}>
+        {value}
+      </Txt>
+    </View>
+  );
+}
+
+interface BuyCardProps {
+  plan: Json;
+  totals: BuyTotals;
+  available: unknown;
+  stepper: ReactNode;
+}
+
+function _BuyCard({ plan, totals, available, stepper }: BuyCardProps) {
+  const days = text(plan.duration_days);
+  return (
+    <Box>
+      <_BuyRow label="Quantity">{stepper}</_BuyRow>
+      <View style={styles.divider} />
+      <_BuyRow label="Total">
+        <Txt variant="amount">{moneyOr(totals.total)}</Txt>
+      </_BuyRow>
+      {text(plan.reward_model) === 'daily_claim' ? (
+        <>
+          <_BuyRow label="Daily claim">
+            <Txt variant="amount">{totals.daily === null ? '—' : `${autoMoney(totals.daily)} / day`}</Txt>
+          </_BuyRow>
+          <_BuyRow label={`Total back (${days} claims)`}>
+            <Txt variant="amount">{moneyOr(totals.back)}</Txt>
+          </_BuyRow>
+          <_BuyRow label="Net profit">
+            <Txt variant="amount" style={styles.positive}>
+              {totals.net === null ? '—' : `+${money(totals.net)}`}
+            </Txt>
+          </_BuyRow>
+        </>
+      ) : null}
+      <_BuyRow label="Available">
+        <Txt variant="secondary">{money(available)}</Txt>
+      </_BuyRow>
+    </Box>
+  );
+}
+
+function _BuyRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.buyRow}>
+      <Txt variant="secondary" style={styles.kvLabel}>
+        {label}
+      </Txt>
+      {children}
+    </View>
+  );
+}
+
+interface StepperProps {
+  value: number;
+  min: number;
+  max: number;
+  onChanged: (value: number) => void;
+}
+
+/** Minus, the value, plus; each end turns its button off. */
+function _Stepper({ value, min, max, onChanged }: StepperProps) {
+  return (
+    <View style={styles.stepper}>
+      <_StepBtn icon={icons.fewer} tooltip="Fewer" onTap={value > min ? () => onChanged(value - 1) : undefined} />
+      <Txt variant="amount" style={styles.stepValue} accessibilityLabel={`Quantity ${value}`}>
+        {value}
+      </Txt>
+      <_StepBtn icon={icons.more} tooltip="More" onTap={value < max ? () => onChanged(value + 1) : undefined} />
+    </View>
+  );
+}
+
+function _StepBtn({ icon: IconC, tooltip, onTap }: { icon: Icon; tooltip: string; onTap?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      accessibilityState={{ disabled: !onTap }}
+      disabled={!onTap}
+      onPress={onTap}
+      onLongPress={() => toast(tooltip)}
+      style={({ pressed }) => [styles.stepBtn, pressed && styles.stepBtnPressed]}
+    >
+      <IconC size={16} color={onTap ? colors.secondary : colors.border} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  headTexts: { flex: 1, minWidth: 0, gap: 2 },
+  headPrice: { marginTop: 2 },
+  description: { marginTop: 12 },
+  results: { marginTop: 12 },
+  columns: { flexDirection: 'row', gap: 8, marginTop: 12, marginBottom: 12 },
+  column: { flex: 1, minWidth: 0, gap: 2 },
+  terms: { marginTop: 12 },
+  kv: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  kvLabel: { flexShrink: 0, maxWidth: '55%' },
+  kvValue: { flex: 1, textAlign: 'right' },
+  buyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32, gap: 12 },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 12 },
+  positive: { color: colors.positive },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+  },
+  stepBtn: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 9 },
+  stepBtnPressed: { backgroundColor: colors.subtle },
+  stepValue: { width: 40, textAlign: 'center' },
+  disclosure: { marginTop: 16 },
+  check: { paddingVertical: 16 },
+});

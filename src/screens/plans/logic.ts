@@ -1,0 +1,248 @@
+// What the plan pages show, worked out from the service's answers: exact totals, percentages, term rows
+// and purchase texts. No React here, so every rule is tested directly.
+import { autoMoney, cap, decimalText, money } from '../../format';
+import { flag, obj, text, textOrNone, type Json } from '../../json';
+import { colors } from '../../theme';
+
+/** Amounts are multiplied in units of 10^-8. */
+const SCALE = 8;
+
+/** Digits with dots between them: what the exact multiplication accepts. */
+const PLAIN = /^\d*(?:\.\d*)*$/;
+
+/**
+ * `amount` × `count`, exactly, as a decimal text with 8 decimals ("12.5" × 3 gives "37.50000000").
+ * Digits past the eighth decimal are dropped, not rounded; pieces after a second "." are ignored.
+ * Anything but a plain non-negative decimal (a sign, an exponent, letters, no digits at all), or a
+ * count that is not a whole number of 0 or more, gives null: no total is better than a wrong one.
+ */
+export function _mul(amount: string, count: number): string | null {
+  if (!PLAIN.test(amount) || !Number.isSafeInteger(count) || count < 0) return null;
+  const [whole, fraction = ''] = amount.split('.');
+  if (whole === '' && fraction === '') return null;
+  const units = BigInt(whole + fraction.padEnd(SCALE, '0').slice(0, SCALE)) * BigInt(count);
+  const digits = units.toString().padStart(SCALE + 1, '0');
+  return `${digits.slice(0, -SCALE)}.${digits.slice(-SCALE)}`;
+}
+
+/**
+ * The text an amount is multiplied from: a JSON number written out in full (a JS number may print
+ * with an exponent), a text exactly as sent; `fallback` when the value is missing or null.
+ */
+export function amountText(value: unknown, fallback?: string): string | undefined {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number') return decimalText(value);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** `_mul` of a JSON amount; null when there is no plain amount to multiply. */
+function times(value: unknown, count: number, fallback?: string): string | null {
+  const amount = amountText(value, fallback);
+  return amount === undefined ? null : _mul(amount, count);
+}
+
+/** `money` of an exact total, or "—" when there is none. */
+export function moneyOr(total: string | null): string {
+  return total === null ? '—' : money(total);
+}
+
+export interface BuyTotals {
+  /** Price × quantity; null means the price could not be multiplied and nothing may be bought. */
+  total: string | null;
+  daily: string | null;
+  back: string | null;
+  net: string | null;
+}
+
+/** The buy card's totals for `quantity` units; missing profits count as 0. */
+export function buyTotals(plan: Json, quantity: number): BuyTotals {
+  return {
+    total: times(plan.price, quantity),
+    daily: times(plan.daily_profit, quantity, '0'),
+    back: times(plan.total_return, quantity, '0'),
+    net: times(plan.net_profit, quantity, '0'),
+  };
+}
+
+// Percentages are the one place real numbers are used.
+const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A percentage (number or numeric text) as a real number; undefined when missing or unreadable. */
+export function readPercent(value: unknown): number | undefined {
+  const t = textOrNone(value)?.trim();
+  if (t === undefined || !REAL.test(t)) return undefined;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : undefined;
+}
+
+export type Tone = 'positive' | 'negative' | 'muted';
+
+export interface Toned {
+  text: string;
+  tone: Tone;
+}
+
+export const toneColors: Readonly<Record<Tone, string>> = {
+  positive: colors.positive,
+  negative: colors.danger,
+  muted: colors.muted,
+};
+
+/**
+ * "+0.85%" or "-0.40%": two decimals rounded from the number's exact binary value, as toFixed does,
+ * so 1.005 (stored as 1.00499…) gives 1.00.
+ */
+function signedPercent(v: number): Toned {
+  return { text: `${v >= 0 ? '+' : ''}${v.toFixed(2)}%`, tone: v < 0 ? 'negative' : 'positive' };
+}
+
+/** The plan card's results summary: "+0.42%/day avg"; unreadable counts as 0, missing is "No results yet". */
+export function resultsLine(results: Json | undefined): Toned {
+  const raw = results?.avg_daily_pct;
+  if (raw === undefined || raw === null) return { text: 'No results yet', tone: 'muted' };
+  const { text: pct, tone } = signedPercent(readPercent(raw) ?? 0);
+  return { text: `${pct}/day avg`, tone };
+}
+
+/** One percentage of the results box; missing or unreadable is a grey "—". */
+export function percentCell(value: unknown): Toned {
+  const v = readPercent(value);
+  return v === undefined ? { text: '—', tone: 'muted' } : signedPercent(v);
+}
+
+/** The text of a whole count of 0 or more, or undefined. */
+function countText(value: unknown): string | undefined {
+  const t = textOrNone(value)?.trim();
+  return t !== undefined && /^\d+$/.test(t) ? String(Number(t)) : undefined;
+}
+
+/** A whole count of 0 or more, or undefined. */
+function count(value: unknown): number | undefined {
+  const t = countText(value);
+  return t === undefined ? undefined : Number(t);
+}
+
+/** "18 / 7"; a missing count shows "—". */
+export function upDownDays(results: Json): string {
+  return `${countText(results.positive_days) ?? '—'} / ${countText(results.negative_days) ?? '—'}`;
+}
+
+const CAVEAT = 'Past results are not a promise; days can be negative';
+
+/** The note under the results box. Without a readable "days" only the caveat is shown. */
+export function resultsNote(results: Json): string {
+  const days = countText(results.days);
+  if (days === undefined) return CAVEAT;
+  if (days === '0') return 'No trading days posted yet. Results are recorded from the strategy account after each day';
+  return `From ${days} posted trading days. ${CAVEAT}`;
+}
+
+/** Lowest and highest quantity; a missing or unusable bound is 1 (a quantity is never below 1). */
+export function quantityBounds(plan: Json): { min: number; max: number } {
+  const bound = (value: unknown) => Math.max(1, count(value) ?? 1);
+  return { min: bound(plan.min_quantity), max: bound(plan.max_quantity) };
+}
+
+/** The category selector's options: "All" (the empty value) first, then the service's categories in order. */
+export function categoryOptions(categories: unknown): [value: string, label: string][] {
+  const named = Object.entries(obj(categories) ?? {}).map(([value, label]): [string, string] => [value, text(label)]);
+  return [['', 'All'], ...named];
+}
+
+const isDaily = (plan: Json) => text(plan.reward_model) === 'daily_claim';
+
+function earnings(model: string): string {
+  switch (model) {
+    case 'daily_claim':
+      return 'Fixed daily claim';
+    case 'settlement':
+      return 'Documented settlements only';
+    case 'demo':
+      return 'Simulation, never credited';
+    default:
+      return 'None, access only';
+  }
+}
+
+export type Kv = readonly [label: string, value: string];
+
+/** The rows of a plan's terms table, in order. */
+export function termsRows(plan: Json): Kv[] {
+  const daily = isDaily(plan);
+  const days = text(plan.duration_days);
+  const limit = count(plan.max_total_per_user) ?? 0;
+  const { min, max } = quantityBounds(plan);
+  const principal = flag(plan.return_principal)
+    ? 'Returned at the end'
+    : daily
+      ? 'Included in daily claims'
+      : 'Not returned';
+  return [
+    ['Duration', daily ? `${days} weekdays (Mon–Fri)` : `${days} days`],
+    ...(limit > 0 ? [['Purchase limit', limit === 1 ? 'Once per account' : `${limit} per account`] as const] : []),
+    ['Earnings', earnings(text(plan.reward_model))],
+    ...(daily
+      ? ([
+          ['Daily profit claim', `${autoMoney(plan.daily_profit)} / unit / day`],
+          ['Claim schedule', 'Mon–Fri (Sat & Sun off)'],
+          [`Total return (${days} claims)`, `${money(plan.total_return)} / unit`],
+          ['Net profit', `+${money(plan.net_profit)} / unit`],
+        ] as const)
+      : []),
+    ['Risk level', cap(text(plan.risk_level))],
+    ['Principal', principal],
+    ['Quantity allowed', `${min} to ${max}`],
+  ];
+}
+
+/** The card's second line: "Flexible · 20 weekdays"; a missing part is left out. */
+export function planMeta(plan: Json): string {
+  const days = text(plan.duration_days);
+  const term = days ? `${days} ${isDaily(plan) ? 'weekdays' : 'days'}` : '';
+  return [text(plan.category_label), term].filter(Boolean).join(' · ');
+}
+
+/** The card's green profit text of a daily-claim plan. */
+export function dailyProfitLine(plan: Json): string {
+  return `${autoMoney(plan.daily_profit)}/day · +${money(plan.net_profit)} profit`;
+}
+
+/** What the card shows beside the price. */
+export function cardExtra(plan: Json): 'daily' | 'results' | 'none' {
+  if (isDaily(plan)) return 'daily';
+  return plan.results !== undefined && plan.results !== null ? 'results' : 'none';
+}
+
+/** "Starter Daily × 2". */
+export function purchaseTitle(purchase: Json): string {
+  return `${text(obj(purchase.plan)?.name) || 'Plan'} × ${text(purchase.quantity)}`;
+}
+
+/** The progress bar's fill (0 to 1) and the share of the term, rounded with halves away from zero. */
+export function purchaseProgress(purchase: Json): { bar: number; percent: number } {
+  const v = readPercent(purchase.progress) ?? 0;
+  // Math.sign(-0.3) * 0 is -0, which prints as "0".
+  return { bar: Math.min(1, Math.max(0, v / 100)), percent: Math.sign(v) * Math.round(Math.abs(v)) };
+}
+
+export interface PurchaseLine {
+  left: string;
+  right: string;
+}
+
+/** The grey line under the bar: progress or claims on the left, the money earned on the right. */
+export function purchaseLine(purchase: Json): PurchaseLine {
+  const claim = obj(purchase.daily_claim);
+  const earned = money(purchase.earned_amount);
+  if (!claim) return { left: `${purchaseProgress(purchase).percent}% of term`, right: `Earned ${earned}` };
+  return {
+    left: `${text(claim.claimed_days)} / ${text(claim.total_days)} claims · ${autoMoney(claim.daily_amount)}/day`,
+    right: `Claimed ${earned}`,
+  };
+}
+
+/** The claim button of a daily-claim purchase: open with the amount, or closed with the reason. */
+export function claimButton(claim: Json): { label: string; open: boolean } {
+  if (flag(claim.can_claim)) return { label: `Claim ${autoMoney(claim.daily_amount)} today`, open: true };
+  return { label: text(claim.reason) || 'Claimed today', open: false };
+}

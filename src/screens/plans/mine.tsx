@@ -1,0 +1,133 @@
+// The customer's purchases, and the purchase row with its daily claim (Home shows the same row).
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Api, ApiException } from '../../api';
+import { Box, Btn, Empty, ListBox, Loader, PageList, PlanThumb, StatusDot, Txt, toast } from '../../components';
+import { dateShort, money } from '../../format';
+import { dropStop, list, obj, text, type Json } from '../../json';
+import { useShown } from '../../nav';
+import { colors } from '../../theme';
+import { Scaffold } from '../pageBar';
+import { claimButton, purchaseLine, purchaseProgress, purchaseTitle } from './logic';
+
+export function MyPlansScreen() {
+  return (
+    <Scaffold title="My plans">
+      <Loader
+        load={() => Api.i.get('/plans/mine')}
+        builder={(data, reload) => {
+          const purchases = list(data.data).map((p) => obj(p) ?? {});
+          return (
+            <PageList>
+              {purchases.length === 0 ? (
+                <Box>
+                  <Empty
+                    title="No plans yet"
+                    subtitle="Plans you buy will be listed here with their term and earnings"
+                  />
+                </Box>
+              ) : (
+                <ListBox>
+                  {purchases.map((purchase, index) => (
+                    <PurchaseRow key={text(purchase.id) || index} purchase={purchase} onChanged={reload} />
+                  ))}
+                </ListBox>
+              )}
+            </PageList>
+          );
+        }}
+      />
+    </Scaffold>
+  );
+}
+
+export interface PurchaseRowProps {
+  purchase: Json;
+  /** The owner's reload, awaited after a successful claim. */
+  onChanged: () => Promise<void>;
+}
+
+/** One purchase: name and quantity, end date, amount and status, progress, earnings, and the claim button. */
+export function PurchaseRow({ purchase, onChanged }: PurchaseRowProps) {
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const claim = obj(purchase.daily_claim);
+  const progress = purchaseProgress(purchase);
+  const line = purchaseLine(purchase);
+
+  const _claim = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const answer = await Api.i.post(`/plans/purchases/${encodeURIComponent(text(purchase.id))}/claim`);
+      if (shown()) {
+        toast(dropStop(text(answer.message)) || 'Daily profit claimed');
+        await onChanged();
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) toast(e.message);
+    } finally {
+      sending.current = false;
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const button = claim ? claimButton(claim) : null;
+  return (
+    <View style={styles.row}>
+      <View style={styles.head}>
+        <PlanThumb plan={obj(purchase.plan) ?? {}} size={40} />
+        <View style={styles.titles}>
+          <Txt variant="label" numberOfLines={1} ellipsizeMode="tail">
+            {purchaseTitle(purchase)}
+          </Txt>
+          <Txt variant="caption" numberOfLines={1}>
+            {`Until ${dateShort(purchase.end_date)}`}
+          </Txt>
+        </View>
+        <View style={styles.right}>
+          <Txt variant="amount">{money(purchase.total_amount)}</Txt>
+          <StatusDot status={text(purchase.status)} />
+        </View>
+      </View>
+      <View style={styles.track}>
+        <View testID="progress-fill" style={[styles.fill, { width: `${progress.bar * 100}%` }]} />
+      </View>
+      <View style={styles.line}>
+        <Txt variant="caption" numberOfLines={1} style={styles.lineLeft}>
+          {line.left}
+        </Txt>
+        <Txt variant="caption" numberOfLines={1} style={styles.tabular}>
+          {line.right}
+        </Txt>
+      </View>
+      {button ? (
+        <Btn
+          label={button.label}
+          small
+          expand
+          busy={busy}
+          onPressed={button.open ? () => void _claim() : undefined}
+          style={styles.claim}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 14 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titles: { flex: 1, minWidth: 0, gap: 2 },
+  right: { alignItems: 'flex-end', gap: 2 },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.subtle, overflow: 'hidden', marginTop: 12 },
+  fill: { height: 4, borderRadius: 2, backgroundColor: colors.accent },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
+  lineLeft: { flex: 1 },
+  tabular: { fontVariant: ['tabular-nums'] },
+  claim: { marginTop: 12 },
+});
