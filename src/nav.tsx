@@ -312,7 +312,11 @@ export function NavHost({ children }: { children: ReactNode }) {
   const topPage = entries.reduce((top, e, i) => (e.kind === 'page' ? i : top), -1);
   return (
     <View style={styles.fill}>
-      <View style={styles.fill} importantForAccessibility={topPage >= 0 ? 'no-hide-descendants' : 'auto'}>
+      <View
+        style={styles.fill}
+        importantForAccessibility={topPage >= 0 ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={topPage >= 0 || undefined}
+      >
         {children}
       </View>
       {entries.map((entry, i) => {
