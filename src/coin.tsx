@@ -76,7 +76,9 @@ function Lettered({ symbol, size }: { symbol: string; size: number }) {
       testID={`coin-letter-${symbol}`}
       style={[styles.letterCircle, { width: size, height: size, borderRadius: size / 2 }]}
     >
-      <Text allowFontScaling={false} style={[styles.letter, { fontSize: size * 0.42 }]}>{(symbol[0] ?? '?').toUpperCase()}</Text>
+      <Text allowFontScaling={false} style={[styles.letter, { fontSize: size * 0.42 }]}>
+        {(symbol[0] ?? '?').toUpperCase()}
+      </Text>
     </View>
   );
 }
