@@ -1,10 +1,10 @@
 // Start-up and the root of the app: splash, update gate, maintenance gate, shell or sign-in.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from './api';
-import { Brand, Btn, Fit, LogoMark, ToastHost, Txt, icons, type Icon } from './components';
+import { Brand, Btn, CrossFade, Fit, LogoMark, ToastHost, Txt, icons, type Icon } from './components';
 import { Device, versionOlder } from './device';
 import { loadFonts } from './fonts';
 import { dropStop, flag, textOrNone } from './json';
@@ -15,7 +15,7 @@ import { setSystemBars } from './platform/systemBars';
 import { AuthScreen } from './screens/auth';
 import { Shell } from './screens/shell';
 import { galleryEnabled, webSite } from './settings';
-import { colors, motion } from './theme';
+import { colors } from './theme';
 import { useValue } from './value';
 
 export const OFFLINE_DEFAULT = 'NORVEL is offline for maintenance';
@@ -165,56 +165,10 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
       break;
   }
 
-  return <CrossFade id={combination}>{content}</CrossFade>;
-}
-
-/** Fades the old content out and the new one in whenever `id` changes; other changes redraw in place. */
-function CrossFade({ id, children }: { id: string; children: ReactNode }) {
-  const [layers, setLayers] = useState<{ id: string; node: ReactNode; opacity: Animated.Value }[]>(() => [
-    { id, node: children, opacity: new Animated.Value(1) },
-  ]);
-  const current = layers[layers.length - 1];
-
-  useEffect(() => {
-    if (current.id === id) return;
-    const incoming = { id, node: children, opacity: new Animated.Value(0) };
-    const outgoing = current;
-    setLayers((ls) => [...ls.filter((l) => l.id !== id), incoming]);
-    const native = Platform.OS !== 'web';
-    Animated.parallel([
-      Animated.timing(incoming.opacity, {
-        toValue: 1,
-        duration: motion.slow,
-        easing: motion.easing,
-        useNativeDriver: native,
-      }),
-      Animated.timing(outgoing.opacity, {
-        toValue: 0,
-        duration: motion.slow,
-        easing: motion.easing,
-        useNativeDriver: native,
-      }),
-    ]).start(() => setLayers((ls) => ls.filter((l) => l !== outgoing)));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
-
   return (
-    <View style={styles.fill}>
-      {layers.map((layer, i) => {
-        const top = i === layers.length - 1;
-        return (
-          <Animated.View
-            key={layer.id}
-            style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
-            pointerEvents={top ? 'auto' : 'none'}
-            aria-hidden={!top || undefined}
-            importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
-          >
-            {top && layer.id === id ? children : layer.node}
-          </Animated.View>
-        );
-      })}
-    </View>
+    <CrossFade id={combination} fill>
+      {content}
+    </CrossFade>
   );
 }
 

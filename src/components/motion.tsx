@@ -1,6 +1,6 @@
 // Shared motion: list entrances and colour transitions on the standard curve.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { motion } from '../theme';
 
@@ -62,3 +62,64 @@ export function useColorTransition(target: string): string | Animated.AnimatedIn
   if (range[0] === range[1]) return range[1];
   return progress.interpolate({ inputRange: [0, 1], outputRange: [range[0], range[1]] });
 }
+
+export interface CrossFadeProps {
+  /** The identity of the content: a new one fades the old content out and the new in. */
+  id: string;
+  children: ReactNode;
+  /** Fade time; 320 ms unless given. */
+  duration?: number;
+  /** Fill the parent (the root's screens) rather than take the content's height (a form). */
+  fill?: boolean;
+}
+
+/**
+ * Cross-fades whenever `id` changes; any other change redraws the shown content in place.
+ * The new content is mounted afresh (so it starts from its own first state); the old one is kept,
+ * untouchable and hidden from readers, until it has faded out.
+ */
+export function CrossFade({ id, children, duration = motion.slow, fill = false }: CrossFadeProps) {
+  const generation = useRef(0);
+  const [layers, setLayers] = useState(() => [
+    { id, key: generation.current, node: children, opacity: new Animated.Value(1) },
+  ]);
+  const current = layers[layers.length - 1];
+
+  useEffect(() => {
+    if (current.id === id) return;
+    generation.current += 1;
+    const incoming = { id, key: generation.current, node: children, opacity: new Animated.Value(0) };
+    const outgoing = current;
+    setLayers((ls) => [...ls, incoming]);
+    const fade = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration, easing: motion.easing, useNativeDriver: nativeDriver });
+    Animated.parallel([fade(incoming.opacity, 1), fade(outgoing.opacity, 0)]).start(() =>
+      setLayers((ls) => ls.filter((l) => l !== outgoing)),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  return (
+    <View style={fill ? crossFade.fill : undefined}>
+      {layers.map((layer, i) => {
+        const top = i === layers.length - 1;
+        return (
+          <Animated.View
+            key={layer.key}
+            style={[top ? fill && crossFade.fill : crossFade.outgoing, { opacity: layer.opacity }]}
+            pointerEvents={top ? 'auto' : 'none'}
+            aria-hidden={!top || undefined}
+            importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+          >
+            {top && layer.id === id ? children : layer.node}
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+const crossFade = StyleSheet.create({
+  fill: { flex: 1 },
+  outgoing: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});

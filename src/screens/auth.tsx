@@ -1,8 +1,7 @@
 // The sign-in screen: email sign-in, registration, Google sign-in and the password-reset sheet.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Image,
   Keyboard,
   Pressable,
@@ -14,13 +13,13 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiException, type Json } from '../api';
-import { Brand, Btn, CheckBox, ErrorBanner, Field, IconBtn, Txt, icons, nativeDriver, toast } from '../components';
+import { Brand, Btn, CheckBox, CrossFade, ErrorBanner, Field, IconBtn, Txt, icons, toast } from '../components';
 import { dropStop, flag, text, textOrNone } from '../json';
 import { openSheet, usePage, useShown } from '../nav';
 import { google as platformGoogle, type GoogleSignIn } from '../platform/google';
 import { openExternal } from '../platform/links';
 import { termsUrl } from '../settings';
-import { colors, fonts, motion } from '../theme';
+import { colors, fonts } from '../theme';
 import { ReferralSheet } from './referral';
 
 /** What the sign-in screen needs of the REST client. */
@@ -105,13 +104,13 @@ export function AuthScreen({ onSignedIn, api = Api.i, google = platformGoogle }:
         ) : (
           <View style={styles.noGoogle} />
         )}
-        <_FormSwitch id={registering ? 'register' : 'login'}>
+        <CrossFade id={registering ? 'register' : 'login'} duration={FORM_FADE_MS}>
           {registering ? (
             <_RegisterForm onSignedIn={onSignedIn} api={api} />
           ) : (
             <_LoginForm onSignedIn={onSignedIn} api={api} />
           )}
-        </_FormSwitch>
+        </CrossFade>
         <Txt
           accessibilityRole="link"
           onPress={() => setRegistering((r) => !r)}
@@ -127,49 +126,6 @@ export function AuthScreen({ onSignedIn, api = Api.i, google = platformGoogle }:
 }
 
 // Private pieces that hold state are wrapped in `memo`: it keeps their underscore names valid hook callers.
-
-/** Cross-fades between the two forms; each switch mounts the new form afresh, so it starts empty. */
-const _FormSwitch = memo(function ({ id, children }: { id: string; children: ReactNode }) {
-  const generation = useRef(0);
-  const [layers, setLayers] = useState(() => [
-    { id, key: generation.current, node: children, opacity: new Animated.Value(1) },
-  ]);
-  const current = layers[layers.length - 1];
-
-  useEffect(() => {
-    if (current.id === id) return;
-    generation.current += 1;
-    const incoming = { id, key: generation.current, node: children, opacity: new Animated.Value(0) };
-    const outgoing = current;
-    setLayers([outgoing, incoming]);
-    const fade = (value: Animated.Value, toValue: number) =>
-      Animated.timing(value, { toValue, duration: FORM_FADE_MS, easing: motion.easing, useNativeDriver: nativeDriver });
-    Animated.parallel([fade(incoming.opacity, 1), fade(outgoing.opacity, 0)]).start(() =>
-      setLayers((ls) => ls.filter((l) => l !== outgoing)),
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
-
-  return (
-    <View>
-      {layers.map((layer, i) => {
-        const top = i === layers.length - 1;
-        return (
-          <Animated.View
-            key={layer.key}
-            style={[top ? null : styles.outgoing, { opacity: layer.opacity }]}
-            pointerEvents={top ? 'auto' : 'none'}
-            aria-hidden={!top || undefined}
-            importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
-          >
-            {top && layer.id === id ? children : layer.node}
-          </Animated.View>
-        );
-      })}
-    </View>
-  );
-});
-_FormSwitch.displayName = '_FormSwitch';
 
 function _Divider({ label }: { label: string }) {
   return (
@@ -521,7 +477,6 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   dividerText: { marginHorizontal: 12 },
-  outgoing: { position: 'absolute', top: 0, left: 0, right: 0 },
   form: { gap: 16 },
   forgot: { alignSelf: 'flex-end', color: colors.accent, fontFamily: fonts.medium, marginTop: -4 },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
