@@ -208,6 +208,17 @@ describe('registration', () => {
     expect(JSON.parse(bodiesOf('/auth/register')[0]).agree).toBe(false);
   });
 
+  it('shows the message in the banner when its only field error belongs to no input on the form', async () => {
+    answer('/auth/register', {
+      status: 422,
+      body: { message: 'The passwords differ.', errors: { password_confirmation: ['The passwords differ.'] } },
+    });
+    await mount();
+    await openRegister();
+    await press('Create account');
+    expect(await screen.findByRole('alert')).toHaveTextContent('The passwords differ');
+  });
+
   it('the terms sentence opens the terms page and does not tick the box', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await mount();

@@ -63,14 +63,17 @@ export function registerBody(inputs: {
   return body;
 }
 
-/** Whether the error names any input; then the banner stays hidden. */
-function hasFieldErrors(error: ApiException | null): boolean {
-  return !!error && Object.keys(error.fields).length > 0;
-}
+const LOGIN_FIELDS = ['email', 'password'] as const;
+const REGISTER_FIELDS = ['name', 'email', 'password', 'referral_code', 'agree'] as const;
 
-/** The banner's message: only for an error that names no input. */
-function bannerOf(error: ApiException | null): string | null {
-  return error && !hasFieldErrors(error) ? error.message : null;
+/**
+ * The banner's message: only for an error whose field messages show under none of the form's inputs.
+ * An error naming only inputs the form does not show (say "password_confirmation") would otherwise
+ * be shown nowhere at all.
+ */
+export function bannerOf(error: ApiException | null, shownFields: readonly string[]): string | null {
+  if (!error) return null;
+  return shownFields.some((name) => error.field(name) !== undefined) ? null : error.message;
 }
 
 /**
@@ -187,7 +190,7 @@ const _LoginForm = memo(function ({ onSignedIn, api }: FormProps) {
 
   return (
     <View>
-      <ErrorBanner message={bannerOf(error)} />
+      <ErrorBanner message={bannerOf(error, LOGIN_FIELDS)} />
       <View style={styles.form}>
         <Field
           label="Email"
@@ -240,7 +243,7 @@ const _RegisterForm = memo(function ({ onSignedIn, api }: FormProps) {
 
   return (
     <View>
-      <ErrorBanner message={bannerOf(error)} />
+      <ErrorBanner message={bannerOf(error, REGISTER_FIELDS)} />
       <View style={styles.form}>
         <Field
           label="Full name"
