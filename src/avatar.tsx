@@ -1,4 +1,4 @@
-// Drawn avatars: the spec text ("boy-3", "girl-5"), its fallback from a seed, and the drawing.
+// Drawn avatars: the avatar text ("boy-3", "girl-5"), its fallback from a seed, and the drawing.
 import { memo, useId } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
