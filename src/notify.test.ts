@@ -119,6 +119,31 @@ describe('PhoneNotify.init', () => {
   });
 });
 
+describe('PhoneNotify.askPermission and enabled', () => {
+  it.each([
+    ['no notification service', { isAvailable: false, isAllowed: true }, false, 0],
+    ['already allowed', { isAllowed: true }, true, 0],
+    ['allowed when asked', { isAllowed: false, answer: true }, true, 1],
+    ['refused when asked', { isAllowed: false, answer: false }, false, 1],
+  ])('%s', async (_, phone, allowed, asked) => {
+    const { notifier, notify } = await setup();
+    Object.assign(notifier, phone);
+    expect(await notify.askPermission()).toBe(allowed);
+    expect(notifier.asked).toBe(asked);
+    expect(notify.ready).toBe(true);
+  });
+
+  it('answers false when the platform fails, and enabled never asks', async () => {
+    const { notifier, notify } = await setup();
+    notifier.isAllowed = false;
+    expect(await notify.enabled()).toBe(false);
+    expect(notifier.asked).toBe(0);
+    jest.spyOn(notifier, 'allowed').mockRejectedValue(new Error('no service'));
+    expect(await notify.enabled()).toBe(false);
+    expect(await notify.askPermission()).toBe(false);
+  });
+});
+
 describe('PhoneNotify.start and stop', () => {
   afterEach(() => jest.useRealTimers());
 

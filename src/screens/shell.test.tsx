@@ -233,4 +233,34 @@ describe('notification centre', () => {
     });
     expect(screen.getAllByText('centre')).toHaveLength(1);
   });
+
+  it('waits for the update notice and the announcement before opening for the launching tap', async () => {
+    const config = { app_latest_version: '1.1.0', popup: { id: 1, title: 'Hello' } };
+    await mountShell({ notify: fakeNotify(1), config: () => config });
+    expect(screen.getByText('Update available')).toBeTruthy();
+    expect(screen.queryByText('centre')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    await settle();
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.queryByText('centre')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(screen.getByText('centre')).toBeTruthy();
+  });
+
+  it('does not open again for a tap an earlier shell answered, as after signing out and in', async () => {
+    const notify = fakeNotify(1);
+    const first = await mountShell({ notify });
+    expect(screen.getByText('centre')).toBeTruthy();
+    await act(async () => closeAll());
+    await first.view.unmount();
+
+    await mountShell({ notify });
+    expect(screen.queryByText('centre')).toBeNull();
+    expect(notify.start).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      notify.opens.value = 2;
+    });
+    expect(screen.getByText('centre')).toBeTruthy();
+  });
 });

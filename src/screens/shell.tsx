@@ -241,6 +241,12 @@ function AnnounceDialog({ spec, openLink }: { spec: DialogSpec; openLink: (url: 
 
 // ---- the shell ----
 
+/**
+ * How many notification taps a shell has already answered, per tap counter. The counter lives as long as
+ * the process, so without this a shell built after a sign-out would open the centre again for old taps.
+ */
+const answeredOpens = new WeakMap<object, number>();
+
 export interface ShellProps {
   onSignOut: () => void;
   /** Stand-ins for tests; the app's single objects otherwise. */
@@ -263,7 +269,10 @@ export function Shell({ onSignOut, deps: given }: ShellProps) {
   });
 
   const openNotifications = useCallback(async () => {
-    if (!alive.current || notificationsOpen.current) return;
+    if (!alive.current) return;
+    // Taps while the centre is open are answered by the centre already open.
+    answeredOpens.set(deps.notify.opens, deps.notify.opens.value);
+    if (notificationsOpen.current) return;
     notificationsOpen.current = true;
     await push(deps.notifications());
     notificationsOpen.current = false;
@@ -287,7 +296,7 @@ export function Shell({ onSignOut, deps: given }: ShellProps) {
       await deps.notify.askPermission();
       if (!shown()) return;
       deps.notify.start();
-      if (deps.notify.opens.value > 0) void openNotifications();
+      if (deps.notify.opens.value > (answeredOpens.get(deps.notify.opens) ?? 0)) void openNotifications();
     };
     const frame = requestAnimationFrame(() => void afterFirstFrame());
     return () => {
