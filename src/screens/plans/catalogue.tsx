@@ -55,11 +55,8 @@ export function PlansScreen() {
             data={data}
             category={category}
             onCategory={choose}
-            onReturn={(bought) => {
-              if (!shown()) return;
-              // After a purchase the list starts afresh; otherwise it refreshes in place.
-              if (bought) setReloadKey(newKey());
-              else void reload();
+            onReturn={() => {
+              if (shown()) void reload();
             }}
           />
         )}
@@ -72,7 +69,7 @@ interface CatalogueProps {
   data: Json;
   category: string;
   onCategory: (value: string) => void;
-  onReturn: (bought: boolean) => void;
+  onReturn: () => void;
 }
 
 function _Catalogue({ data, category, onCategory, onReturn }: CatalogueProps) {
@@ -109,10 +106,11 @@ function _Catalogue({ data, category, onCategory, onReturn }: CatalogueProps) {
 }
 
 /** One plan: thumbnail, name, term, price with its profit or results, chevron. Opens the plan's page. */
-function _PlanCard({ plan, onReturn }: { plan: Json; onReturn: (bought: boolean) => void }) {
+function _PlanCard({ plan, onReturn }: { plan: Json; onReturn: () => void }) {
+  // Whatever the page's result, the list is fetched again when it closes.
   const open = async () => {
-    const result = await push<boolean>(<PlanDetailScreen slug={text(plan.slug)} />);
-    onReturn(result === true);
+    await push(<PlanDetailScreen slug={text(plan.slug)} />);
+    onReturn();
   };
   const extra = cardExtra(plan);
   const Chevron = icons.forward;

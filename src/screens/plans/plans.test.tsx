@@ -109,14 +109,36 @@ describe('PlansScreen', () => {
     expect(screen.getByText('Plans carry risk.')).toBeTruthy();
   });
 
-  it('fetches the list once more when a plan page closes', async () => {
-    const get = serve({ '/plans': { categories: {}, data: [starter] } });
+  it.each([
+    ['with Back', false],
+    ['after a purchase', true],
+  ])('fetches the list again, keeping it on screen meanwhile, when a plan page closes %s', async (_, buy) => {
+    let listed = 0;
+    let refetched!: () => void;
+    const list = { categories: {}, data: [starter] };
+    const get = jest.spyOn(Api.i, 'get').mockImplementation(async (path) => {
+      if (path === '/plans/mine') return { data: [] };
+      if (path !== '/plans') return { plan: starter, wallet: { available: '100' } };
+      listed += 1;
+      // The second fetch waits, to show what the page holds meanwhile.
+      return listed === 1 ? list : new Promise((resolve) => (refetched = () => resolve(list)));
+    });
+    jest.spyOn(Api.i, 'post').mockResolvedValue({});
     await mount(<PlansScreen />);
-    const detail = jest.spyOn(Api.i, 'get');
     await fireEvent.press(screen.getByRole('button', { name: /Starter Daily/ }));
-    expect(detail).toHaveBeenCalledWith('/plans/starter-daily');
-    await act(async () => stack.back());
-    expect(get.mock.calls.filter(([path]) => path === '/plans')).toHaveLength(2);
+    expect(get).toHaveBeenCalledWith('/plans/starter-daily');
+    if (buy) {
+      await fireEvent.press(screen.getByRole('checkbox'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Buy for $49.99' }));
+      await act(async () => stack.back()); // My plans, opened by the purchase
+    } else {
+      await act(async () => stack.back());
+    }
+    expect(listed).toBe(2);
+    // A refresh in place: the old list stays while the new one is fetched.
+    expect(screen.getByRole('button', { name: /Starter Daily/ })).toBeTruthy();
+    await act(async () => refetched());
+    expect(screen.getByRole('button', { name: /Starter Daily/ })).toBeTruthy();
   });
 });
 
