@@ -1,4 +1,8 @@
-import { clampScale, fitWidth } from './fit';
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { colors } from '../theme';
+import { Fit, Txt, clampScale, fitWidth } from './fit';
 
 describe('fitWidth', () => {
   it.each([
@@ -24,5 +28,31 @@ describe('clampScale', () => {
     [1.1, 320, 1.1],
   ])('scale %f on a screen %i wide gives %f', (scale, width, clamped) => {
     expect(clampScale(scale, width)).toBe(clamped);
+  });
+});
+
+describe('Fit', () => {
+  const at = (width: number, fontScale = 1) =>
+    act(() => Dimensions.set({ window: { width, height: 900, scale: 2, fontScale } }));
+  const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+  afterEach(() => at(390));
+
+  it.each([
+    // screen width, phone text scale, page width, backdrop, body text size
+    [390, 1, undefined, undefined, 15],
+    [800, 2, 600, colors.backdrop, 19.5],
+    [320, 0.5, undefined, undefined, 12.75],
+  ])('on a screen %i wide at text scale %f', async (width, fontScale, pageWidth, backdrop, size) => {
+    await render(
+      <Fit>
+        <Txt>Page</Txt>
+      </Fit>,
+    );
+    await at(width, fontScale);
+    expect(style('fit-page').width).toBe(pageWidth);
+    expect(style('fit-backdrop').backgroundColor).toBe(backdrop);
+    if (pageWidth) expect(style('fit-page')).toMatchObject({ alignSelf: 'center', overflow: 'hidden' });
+    expect(StyleSheet.flatten(screen.getByText('Page').props.style).fontSize).toBeCloseTo(size);
   });
 });
