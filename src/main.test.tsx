@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { gateOf, NorvelApp, readConfig, type RootDeps } from './main';
+import { webSite } from './settings';
 import { Value } from './value';
 
 type Config = Record<string, unknown>;
@@ -29,8 +30,16 @@ function setup({ token = null as string | null, version = '1.2.0' } = {}) {
     notify: { stop: () => void calls.stop++ },
     closeAll: () => void calls.closeAll++,
     openLink: (url) => void calls.links.push(url),
-    auth: () => <Text>auth screen</Text>,
-    shell: () => <Text>shell screen</Text>,
+    auth: (onSignedIn) => (
+      <Pressable onPress={onSignedIn}>
+        <Text>auth screen</Text>
+      </Pressable>
+    ),
+    shell: (onSignOut) => (
+      <Pressable onPress={onSignOut}>
+        <Text>shell screen</Text>
+      </Pressable>
+    ),
   };
   const answer = async (config: Config, index = answers.length - 1) => {
     await act(async () => answers[index](config));
@@ -77,6 +86,27 @@ describe('NorvelApp', () => {
     expect(t.calls.links).toEqual(['https://get.norvel.example']);
   });
 
+  it('"Get the update" opens the web site when the configuration names no link, and the gate stays', async () => {
+    const t = setup({ version: '1.0.0' });
+    await render(<NorvelApp deps={t.deps} />);
+    await t.answer({ app_min_version: '1.0.1' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Get the update' }));
+    expect(t.calls.links).toEqual([webSite]);
+    expect(screen.getByText('Update NORVEL')).toBeTruthy();
+  });
+
+  it('switches to the shell on sign-in and back on sign-out, stopping notifications only on the way out', async () => {
+    const t = setup();
+    await render(<NorvelApp deps={t.deps} />);
+    await t.answer({});
+    await fireEvent.press(screen.getByText('auth screen'));
+    expect(screen.getByText('shell screen')).toBeTruthy();
+    expect(t.calls.stop).toBe(0);
+    await fireEvent.press(screen.getByText('shell screen'));
+    expect(screen.getByText('auth screen')).toBeTruthy();
+    expect(t.calls).toMatchObject({ stop: 1, closeAll: 0 });
+  });
+
   it('shows maintenance without the final full stop, and "Try again" checks again', async () => {
     const t = setup();
     await render(<NorvelApp deps={t.deps} />);
@@ -98,6 +128,8 @@ describe('NorvelApp', () => {
       t.api.offline.value = 'Upgrading';
     });
     expect(screen.getByText('Upgrading')).toBeTruthy();
+    // once the shell has faded out, the gate is all there is
+    await waitFor(() => expect(screen.queryByText('shell screen', { includeHiddenElements: true })).toBeNull());
     const before = screen.toJSON();
     await act(async () => {
       t.api.offline.value = 'Upgrading';
