@@ -119,6 +119,20 @@ describe('NorvelApp', () => {
     expect(screen.getByText('auth screen')).toBeTruthy();
   });
 
+  it('keeps a maintenance answer that arrived while the configuration was awaited (its own 503)', async () => {
+    const t = setup();
+    await render(<NorvelApp deps={t.deps} />);
+    await act(async () => {
+      t.api.offline.value = 'Down for an upgrade';
+    });
+    expect(screen.getByLabelText('NORVEL')).toBeTruthy();
+    await t.answer({});
+    expect(screen.getByText('Down for an upgrade')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await t.answer({});
+    expect(screen.getByText('auth screen')).toBeTruthy();
+  });
+
   it('brings up the maintenance gate on a later maintenance answer; the same text again changes nothing', async () => {
     const t = setup({ token: 'tok' });
     await render(<NorvelApp deps={t.deps} />);

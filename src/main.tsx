@@ -85,11 +85,15 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
   signedInRef.current = signedIn;
 
   const checkConfig = useCallback(async () => {
+    const before = api.offline.value;
     const config = await api.loadConfig();
     if (!alive.current) return;
     const read = readConfig(config, device.appVersion);
     // The offline holder is the one source of the maintenance text; the config answer sets or clears it.
-    api.offline.value = read.offlineMessage;
+    // A maintenance answer that arrived while this check ran (the /config request's own 503 included)
+    // is newer than the configuration it could not replace, so it stays.
+    const raisedMeanwhile = api.offline.value !== before && api.offline.value !== null;
+    if (read.offlineMessage !== null || !raisedMeanwhile) api.offline.value = read.offlineMessage;
     setNeedsUpdate(read.needsUpdate);
     setConfigLoaded(true);
   }, [api, device]);
@@ -120,7 +124,9 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
 
   const state: RootState = { configLoaded, needsUpdate, offlineMessage, signedIn };
   const gate = gateOf(state);
-  const combination = `${configLoaded}|${needsUpdate}|${offlineMessage ?? '\u0000'}|${signedIn}`;
+  // What is shown: a change of it fades; changes hidden behind the shown gate (a maintenance text
+  // arriving during the splash, say) wait for the gate that shows them.
+  const shownId = gate === 'maintenance' ? `maintenance|${offlineMessage}` : gate;
 
   let content: ReactNode;
   switch (gate) {
@@ -166,7 +172,7 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
   }
 
   return (
-    <CrossFade id={combination} fill>
+    <CrossFade id={shownId} fill>
       {content}
     </CrossFade>
   );
