@@ -36,7 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.norvel.app',
       versionCode: 10200,
-      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
     web: { bundler: 'metro', output: 'single', name: 'NORVEL', lang: 'en-US' },
     plugins: [
