@@ -36,10 +36,8 @@ export function walletView(state: State, customerId: number): Record<string, unk
   return { balance, available: balance };
 }
 
-export function planView(state: State, plan: Plan): Record<string, unknown> {
-  const daily = plan.reward_model === 'daily_claim' && plan.daily_profit !== null;
-  const price = amount(plan.price);
-  const totalReturn = daily ? times(amount(plan.daily_profit!), plan.duration_days) : null;
+/** What names a plan, in the catalogue and in a purchase. */
+function planHead(state: State, plan: Plan): Record<string, unknown> {
   return {
     slug: plan.slug,
     name: plan.name,
@@ -47,6 +45,15 @@ export function planView(state: State, plan: Plan): Record<string, unknown> {
     category_label: state.categories[plan.category] ?? plan.category,
     reward_model: plan.reward_model,
     is_demo: plan.is_demo,
+  };
+}
+
+export function planView(state: State, plan: Plan): Record<string, unknown> {
+  const daily = plan.reward_model === 'daily_claim' && plan.daily_profit !== null;
+  const price = amount(plan.price);
+  const totalReturn = daily ? times(amount(plan.daily_profit!), plan.duration_days) : null;
+  return {
+    ...planHead(state, plan),
     price: formatAmount(price),
     min_quantity: plan.min_quantity,
     max_quantity: plan.max_quantity,
@@ -69,14 +76,7 @@ export function purchaseView(state: State, purchase: Purchase): Record<string, u
   return {
     id: purchase.id,
     reference: purchaseRef(purchase.id),
-    plan: {
-      slug: plan.slug,
-      name: plan.name,
-      category: plan.category,
-      category_label: state.categories[plan.category] ?? plan.category,
-      reward_model: plan.reward_model,
-      is_demo: plan.is_demo,
-    },
+    plan: planHead(state, plan),
     quantity: purchase.quantity,
     unit_price: formatAmount(purchase.unitPrice),
     total_amount: formatAmount(purchase.total),

@@ -11,6 +11,22 @@ import type { Routes } from './context';
 const ATTEMPTS = 5;
 const WINDOW_MS = 60_000;
 /** The fixed ID token the demo accepts while the control API allows it; "demo-google-token:<email>" picks the account. */
+/** The empty details of an account opened just now. */
+function newProfile(state: State) {
+  return {
+    pinHash: null,
+    avatar: null,
+    createdAt: state.now().toISOString(),
+    phone: null,
+    dateOfBirth: null,
+    country: null,
+    city: null,
+    address: null,
+    kycStatus: null,
+    telegram: null,
+  };
+}
+
 export const GOOGLE_TEST_TOKEN = 'demo-google-token';
 
 function deviceName(input: Input): string | null {
@@ -81,19 +97,10 @@ export const authRoutes: Routes = (app, { state }) => {
     // Checked again: another registration may have taken the email while the password was hashed.
     if (state.customerByEmail(email!)) throw invalidField('email', 'An account with this email already exists.');
     const customer = state.addCustomer({
+      ...newProfile(state),
       name: name!,
       email: email!,
       passwordHash,
-      pinHash: null,
-      avatar: null,
-      createdAt: state.now().toISOString(),
-      phone: null,
-      dateOfBirth: null,
-      country: null,
-      city: null,
-      address: null,
-      kycStatus: null,
-      telegram: null,
       inviterId: inviter?.id ?? null,
     });
     state.addNotification(
@@ -118,19 +125,10 @@ export const authRoutes: Routes = (app, { state }) => {
     const customer =
       known ??
       state.addCustomer({
+        ...newProfile(state),
         name: email.split('@')[0],
         email,
         passwordHash: null,
-        pinHash: null,
-        avatar: null,
-        createdAt: state.now().toISOString(),
-        phone: null,
-        dateOfBirth: null,
-        country: null,
-        city: null,
-        address: null,
-        kycStatus: null,
-        telegram: null,
         inviterId: null,
       });
     return signedIn(state, customer, device, known ? 'Signed in.' : 'Account created.');
