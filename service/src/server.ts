@@ -13,6 +13,16 @@ import { demoRoutes } from './routes/demo';
 import { notificationRoutes } from './routes/notifications';
 import { planRoutes } from './routes/plans';
 import { profileRoutes } from './routes/profile';
+import { rewardRoutes } from './routes/rewards';
+import { walletControl, walletRoutes } from './routes/wallet';
+import { pinControl, pinRoutes } from './routes/pin';
+import { teamControl, teamRoutes } from './routes/team';
+import { taskControl, taskRoutes } from './routes/tasks';
+import { kycControl, kycRoutes } from './routes/kyc';
+import { accountControl, accountRoutes } from './routes/account';
+import { supportControl, supportRoutes } from './routes/support';
+import { homeControl, homeRoutes } from './routes/home';
+import { aiTradingControl, aiTradingRoutes } from './routes/ai-trading';
 import { demoPassword, demoSeed, type SeedFn } from './seed';
 import { State } from './state';
 import { ApiError } from './validate';
@@ -167,8 +177,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         if (request.record) request.record.status = request.dropAnswer ? null : reply.statusCode;
       });
 
-      for (const routes of [configRoutes, authRoutes, profileRoutes, notificationRoutes, planRoutes])
-        routes(api, context);
+      const routeSets = [configRoutes, authRoutes, profileRoutes, notificationRoutes, planRoutes, rewardRoutes];
+      routeSets.push(
+        walletRoutes,
+        pinRoutes,
+        teamRoutes,
+        taskRoutes,
+        kycRoutes,
+        accountRoutes,
+        supportRoutes,
+        homeRoutes,
+        aiTradingRoutes,
+      );
+      for (const routes of routeSets) routes(api, context);
     },
     { prefix: API_PREFIX },
   );
@@ -180,6 +201,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
           throw new ApiError(403, 'The control API answers only on this machine.');
       });
       demoRoutes(demo, context);
+      for (const routes of [
+        walletControl,
+        pinControl,
+        teamControl,
+        taskControl,
+        kycControl,
+        accountControl,
+        supportControl,
+        homeControl,
+        aiTradingControl,
+      ])
+        routes(demo, context);
     },
     { prefix: DEMO_PREFIX },
   );

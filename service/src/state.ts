@@ -71,6 +71,8 @@ export class State {
   clock: Date | null = null;
 
   private nextId = { customer: 1, entry: 1, purchase: 1, notification: 1 };
+  /** Data of each feature's routes, made anew on first use after every reset. */
+  private readonly featureData = new Map<string, unknown>();
   private readonly hashes = new Map<string, string>();
 
   constructor(private readonly options: StateOptions) {
@@ -105,6 +107,7 @@ export class State {
     this.failures = [];
     this.acceptGoogleTestToken = false;
     this.requests.clear();
+    this.featureData.clear();
     this.nextId = { customer: 1, entry: 1, purchase: 1, notification: 1 };
     this.load(seed);
   }
@@ -149,6 +152,15 @@ export class State {
       this.hashes.set(password, hash);
     }
     return hash;
+  }
+
+  /**
+   * The data one feature keeps beside the core records (its own key), made by `make` on first use after
+   * a reset, when the sample customers exist already.
+   */
+  feature<T>(key: string, make: (state: State) => T): T {
+    if (!this.featureData.has(key)) this.featureData.set(key, make(this));
+    return this.featureData.get(key) as T;
   }
 
   // Customers and sessions

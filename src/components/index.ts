@@ -15,3 +15,4 @@ export * from './status';
 export * from './statement';
 export * from './plan';
 export * from './brand';
+export * from './action';

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../api';
-import { Btn, icons, useAlive } from '../components';
-import { Scaffold } from './pageBar';
+import { Api } from '../../api';
+import { Btn, icons, useAlive } from '../../components';
+import { Scaffold } from '../pageBar';
 
 export function ProfileScreen({ onSignOut }: { onSignOut: () => void }) {
   const alive = useAlive();

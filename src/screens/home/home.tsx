@@ -1,8 +1,8 @@
-// The Home tab.
-import { IconBtn, icons } from '../components';
-import { push } from '../nav';
-import { NotificationsScreen } from './notifications';
-import { Scaffold } from './pageBar';
+// STUB: the Home tab, being built by another developer; replaced before it lands.
+import { IconBtn, icons } from '../../components';
+import { push } from '../../nav';
+import { NotificationsScreen } from '../notifications';
+import { Scaffold } from '../pageBar';
 
 export function HomeScreen() {
   const bell = (

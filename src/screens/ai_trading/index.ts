@@ -1,0 +1,3 @@
+// The ai trading pages.
+export * from './screen';
+export * from './card';

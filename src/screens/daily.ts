@@ -1,0 +1,27 @@
+// The daily check-in claim, shared by the Home card and the tasks page's monthly calendar.
+import { Api } from '../api';
+import { toast, useAction } from '../components';
+import { dropStop, flag, text, type Json } from '../json';
+
+/** What the card shows of a daily reward object. */
+export function dailyCanClaim(reward: Json): boolean {
+  return flag(reward.can_claim);
+}
+
+/**
+ * Claims today's reward: the answer's message (or "Claimed") as a toast, then the owner's reload,
+ * awaited while the button is still busy. A refusal shows its message and reloads nothing.
+ */
+export function useDailyClaim(reload: () => Promise<unknown> | void): { busy: boolean; claim: () => void } {
+  const action = useAction();
+  const claim = () => {
+    void action.run(() => Api.i.post('/rewards/daily'), {
+      done: async (answer) => {
+        toast(dropStop(text(answer.message)) || 'Claimed');
+        await reload();
+      },
+      failed: (e) => toast(e.message),
+    });
+  };
+  return { busy: action.busy, claim };
+}

@@ -1,0 +1,2 @@
+// The home pages.
+export * from './home';

@@ -1,0 +1,2 @@
+// The kyc pages.
+export * from './kyc';

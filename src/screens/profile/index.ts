@@ -1,0 +1,3 @@
+// The profile pages.
+export * from './profile';
+export * from './edit';

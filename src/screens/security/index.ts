@@ -1,0 +1,4 @@
+// The security pages.
+export * from './pin';
+export * from './security';
+export * from './password';

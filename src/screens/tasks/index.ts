@@ -1,0 +1,2 @@
+// The tasks pages.
+export * from './tasks';

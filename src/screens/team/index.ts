@@ -1,0 +1,2 @@
+// The team pages.
+export * from './team';

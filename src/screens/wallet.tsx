@@ -1,6 +1,0 @@
-// The Wallet tab.
-import { Scaffold } from './pageBar';
-
-export function WalletScreen() {
-  return <Scaffold title="Wallet">{null}</Scaffold>;
-}
