@@ -2,6 +2,7 @@
 import type { Customer, LedgerEntry, Notification, Plan, Purchase } from './model';
 import { amount, formatAmount, times } from './money';
 import { purchaseState } from './plan-rules';
+import { lockedOf } from './routes/wallet';
 import { purchaseRef, type State } from './state';
 
 export function userView(state: State, customer: Customer): Record<string, unknown> {
@@ -31,9 +32,10 @@ export function userView(state: State, customer: Customer): Record<string, unkno
   };
 }
 
+/** The ledger balance is what the customer can spend: open withdrawals are debited when requested. */
 export function walletView(state: State, customerId: number): Record<string, unknown> {
   const balance = formatAmount(state.balance(customerId));
-  return { balance, available: balance };
+  return { balance, available: balance, locked: formatAmount(lockedOf(state, customerId)) };
 }
 
 /** What names a plan, in the catalogue and in a purchase. */
