@@ -232,3 +232,42 @@ test("on a weekend the claim button shows the service's reason and is off", asyn
   await expect(page.getByText('Earned $2.40')).toBeVisible();
   await expectPlanRequests(request, ['GET /plans', 'GET /plans/mine']);
 });
+
+test('maintenance raised by a page opened over the catalogue closes every page and shows the gate', async ({
+  page,
+  request,
+}) => {
+  await openPlansTab(page);
+  await openPlan(page, 'Starter Daily');
+  await demo(request, 'maintenance', { on: true, message: 'Upgrading the ledger.' });
+  // The next request the open page makes is answered with maintenance.
+  await confirmBox(page).click();
+  await page.getByRole('button', { name: 'Buy for $49.99' }).click();
+  await expect(page.getByText('Back soon')).toBeVisible();
+  await expect(page.getByText('Upgrading the ledger', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+  await demo(request, 'maintenance', { on: false });
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toHaveCount(0);
+});
+
+test('a session ended while a plan page opens: back on sign-in, the catalogue beneath sends nothing more', async ({
+  page,
+  request,
+}) => {
+  const unsigned: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/plans') && !r.headers()['authorization']) unsigned.push(r.url());
+  });
+  await openPlansTab(page);
+  await demo(request, 'revoke', { email: DEMO_EMAIL });
+  await page.getByRole('button', { name: /Starter Daily/ }).click();
+  await expect(page.getByText('Sign in to NORVEL')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toHaveCount(0);
+  // Longer than the root's fade: the outgoing catalogue had its chance to act.
+  await page.waitForTimeout(800);
+  expect(unsigned).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
 import { demo, expect, test } from './fixtures';
 
 const signInTitle = 'Sign in to NORVEL';
@@ -80,4 +81,20 @@ test('on a wide screen the page is 600 wide and centred on the backdrop', async 
   expect(box).toMatchObject({ x: 100, width: 600 });
   const backdrop = await page.getByTestId('fit-backdrop').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(backdrop).toBe('rgb(239, 239, 241)');
+});
+
+test('maintenance raised by a page that is already open replaces every page with the gate', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
+  await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Plans' }).click();
+  await demo(request, 'maintenance', { on: true, message: 'Back at 10:00.' });
+  await page.getByRole('button', { name: 'My plans' }).click();
+  await expect(page.getByText('Back soon')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My plans' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(1);
 });

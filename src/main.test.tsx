@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { gateOf, NorvelApp, readConfig, type RootDeps } from './main';
+import { useShown } from './nav';
 import { webSite } from './settings';
 import { Value } from './value';
 
@@ -95,16 +96,16 @@ describe('NorvelApp', () => {
     expect(screen.getByText('Update NORVEL')).toBeTruthy();
   });
 
-  it('switches to the shell on sign-in and back on sign-out, stopping notifications only on the way out', async () => {
+  it('switches to the shell on sign-in and back on sign-out, stopping notifications only on the way out; each change closes what was open', async () => {
     const t = setup();
     await render(<NorvelApp deps={t.deps} />);
     await t.answer({});
     await fireEvent.press(screen.getByText('auth screen'));
     expect(screen.getByText('shell screen')).toBeTruthy();
-    expect(t.calls.stop).toBe(0);
+    expect(t.calls).toMatchObject({ stop: 0, closeAll: 1 });
     await fireEvent.press(screen.getByText('shell screen'));
     expect(screen.getByText('auth screen')).toBeTruthy();
-    expect(t.calls).toMatchObject({ stop: 1, closeAll: 0 });
+    expect(t.calls).toMatchObject({ stop: 1, closeAll: 2 });
   });
 
   it('shows maintenance without the final full stop, and "Try again" checks again', async () => {
@@ -142,6 +143,7 @@ describe('NorvelApp', () => {
       t.api.offline.value = 'Upgrading';
     });
     expect(screen.getByText('Upgrading')).toBeTruthy();
+    expect(t.calls.closeAll).toBe(1);
     // once the shell has faded out, the gate is all there is
     await waitFor(() => expect(screen.queryByText('shell screen', { includeHiddenElements: true })).toBeNull());
     const before = screen.toJSON();
@@ -164,5 +166,24 @@ describe('NorvelApp', () => {
       t.api.signedOut.value = 2;
     });
     expect(t.calls).toMatchObject({ stop: 1, closeAll: 1 });
+  });
+
+  it('the outgoing screen stops being shown the moment the root changes, while it still fades out', async () => {
+    const t = setup({ token: 'tok' });
+    const seen: { shown?: () => boolean } = {};
+    function ShellProbe() {
+      seen.shown = useShown();
+      return <Text>shell screen</Text>;
+    }
+    t.deps.shell = () => <ShellProbe />;
+    await render(<NorvelApp deps={t.deps} />);
+    await t.answer({});
+    expect(seen.shown?.()).toBe(true);
+    // No render in between: the sign-out alone ends it.
+    t.api.signedOut.value = 1;
+    expect(seen.shown?.()).toBe(false);
+    await act(async () => {});
+    expect(screen.getByText('shell screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(seen.shown?.()).toBe(false);
   });
 });

@@ -73,16 +73,46 @@ function defaultDeps(): RootDeps {
   };
 }
 
+/** The identity of what fills the screen: a change of it fades and ends everything opened over it. */
+export function shownIdOf(s: RootState): string {
+  const gate = gateOf(s);
+  return gate === 'maintenance' ? `maintenance|${s.offlineMessage}` : gate;
+}
+
 export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
   const [deps] = useState(() => given ?? defaultDeps());
   const { api, device, notify } = deps;
   const [signedIn, setSignedInState] = useState(() => api.token != null);
-  const [configLoaded, setConfigLoaded] = useState(false);
-  const [needsUpdate, setNeedsUpdate] = useState(false);
+  const [configLoaded, setConfigLoadedState] = useState(false);
+  const [needsUpdate, setNeedsUpdateState] = useState(false);
   const offlineMessage = useValue(api.offline) ?? null;
   const alive = useRef(true);
-  const signedInRef = useRef(signedIn);
-  signedInRef.current = signedIn;
+  // The root's state as of now, ahead of the next render: what is shown changes at the moment of the
+  // change, so the screen fading out (and every page over it) stops acting at once.
+  const live = useRef({ signedIn, configLoaded, needsUpdate });
+  const idNow = useCallback(() => shownIdOf({ ...live.current, offlineMessage: api.offline.value ?? null }), [api]);
+  const lastId = useRef<string | null>(null);
+  lastId.current ??= idNow();
+
+  /** After any change: a new screen closes every page, sheet and dialog opened over the old one. */
+  const changed = useCallback(() => {
+    const id = idNow();
+    if (id === lastId.current) return;
+    const was = lastId.current;
+    lastId.current = id;
+    if (was !== 'splash') deps.closeAll();
+  }, [deps, idNow]);
+
+  const change = useCallback(
+    (patch: Partial<typeof live.current>) => {
+      Object.assign(live.current, patch);
+      if (patch.signedIn !== undefined) setSignedInState(patch.signedIn);
+      if (patch.configLoaded !== undefined) setConfigLoadedState(patch.configLoaded);
+      if (patch.needsUpdate !== undefined) setNeedsUpdateState(patch.needsUpdate);
+      changed();
+    },
+    [changed],
+  );
 
   const checkConfig = useCallback(async () => {
     const before = api.offline.value;
@@ -94,39 +124,38 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
     // is newer than the configuration it could not replace, so it stays.
     const raisedMeanwhile = api.offline.value !== before && api.offline.value !== null;
     if (read.offlineMessage !== null || !raisedMeanwhile) api.offline.value = read.offlineMessage;
-    setNeedsUpdate(read.needsUpdate);
-    setConfigLoaded(true);
-  }, [api, device]);
+    change({ needsUpdate: read.needsUpdate, configLoaded: true });
+  }, [api, device, change]);
 
   const setSignedIn = useCallback(
     (value: boolean) => {
       if (!value) notify.stop();
-      setSignedInState(value);
+      change({ signedIn: value });
     },
-    [notify],
+    [notify, change],
   );
 
   useEffect(() => {
     alive.current = true;
-    const unsubscribe = api.signedOut.listen(() => {
-      if (!signedInRef.current) return;
+    const stopOffline = api.offline.listen(changed);
+    const stopSignedOut = api.signedOut.listen(() => {
+      if (!live.current.signedIn) return;
       notify.stop();
-      signedInRef.current = false;
-      setSignedInState(false);
-      deps.closeAll();
+      change({ signedIn: false });
     });
     void checkConfig();
     return () => {
       alive.current = false;
-      unsubscribe();
+      stopOffline();
+      stopSignedOut();
     };
-  }, [api, notify, deps, checkConfig]);
+  }, [api, notify, deps, checkConfig, change, changed]);
 
   const state: RootState = { configLoaded, needsUpdate, offlineMessage, signedIn };
   const gate = gateOf(state);
   // What is shown: a change of it fades; changes hidden behind the shown gate (a maintenance text
   // arriving during the splash, say) wait for the gate that shows them.
-  const shownId = gate === 'maintenance' ? `maintenance|${offlineMessage}` : gate;
+  const shownId = shownIdOf(state);
 
   let content: ReactNode;
   switch (gate) {
@@ -157,7 +186,7 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
           button="Try again"
           onPressed={() => {
             api.offline.value = null;
-            setConfigLoaded(false);
+            change({ configLoaded: false });
             void checkConfig();
           }}
         />
@@ -172,7 +201,7 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
   }
 
   return (
-    <CrossFade id={shownId} fill>
+    <CrossFade id={shownId} current={idNow} fill>
       {content}
     </CrossFade>
   );

@@ -1,5 +1,5 @@
 // The page stack: pages, bottom sheets and dialogs above the root, all in one stack the root owns.
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -341,9 +341,26 @@ export function NavHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** Tracks whether the page this component is on is still shown (for work that finishes after an await). */
+/** Whether the part of the screen around a component is still the one shown (the root's choice). */
+const ShownContext = createContext<() => boolean>(() => true);
+
+/**
+ * Marks a subtree as shown only while `shown()` says so (and everything around it is shown): the root's
+ * cross-fade ends a screen's shown-ness the moment it starts fading it out, not when it unmounts.
+ */
+export function ShownScope({ shown, children }: { shown: () => boolean; children: ReactNode }) {
+  const outer = useContext(ShownContext);
+  const value = useMemo(() => () => shown() && outer(), [outer, shown]);
+  return <ShownContext.Provider value={value}>{children}</ShownContext.Provider>;
+}
+
+/**
+ * Whether this component is still shown (for work that finishes after an await): mounted, on a page
+ * still in the stack, and in the screen the root shows.
+ */
 export function useShown(): () => boolean {
   const page = usePage();
+  const scope = useContext(ShownContext);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -351,7 +368,7 @@ export function useShown(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current && page.isShown(), [page]);
+  return useCallback(() => mounted.current && page.isShown() && scope(), [page, scope]);
 }
 
 const styles = StyleSheet.create({

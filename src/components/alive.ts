@@ -1,14 +1,20 @@
-// "Still shown" flag for work that finishes after an await.
-import { useEffect, useRef, type RefObject } from 'react';
+// "Still shown" flag for work that finishes after an await, as a ref.
+import { useRef, useState, type RefObject } from 'react';
 
-/** A ref that is true while the component is mounted; check it after every await. */
+import { useShown } from '../nav';
+
+/** A ref whose value is `useShown()`'s answer at the moment it is read; check it after every await. */
 export function useAlive(): RefObject<boolean> {
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
+  const shown = useShown();
+  const latest = useRef(shown);
+  latest.current = shown;
+  const [ref] = useState(
+    () =>
+      ({
+        get current() {
+          return latest.current();
+        },
+      }) as RefObject<boolean>,
+  );
+  return ref;
 }

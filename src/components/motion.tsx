@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ShownScope } from '../nav';
 import { motion } from '../theme';
 
 /** The native animation driver exists on the phone, not in the web preview. */
@@ -71,25 +72,54 @@ export interface CrossFadeProps {
   duration?: number;
   /** Fill the parent (the root's screens) rather than take the content's height (a form). */
   fill?: boolean;
+  /**
+   * The identity that should be shown right now, when the owner knows it before it renders again
+   * (the root does); content of another identity stops being shown at that moment.
+   */
+  current?: () => string;
+}
+
+interface Layer {
+  id: string;
+  key: number;
+  node: ReactNode;
+  opacity: Animated.Value;
+  /** Set once the layer starts to fade out; it is never shown again. */
+  ended: { value: boolean };
+  shown: () => boolean;
 }
 
 /**
  * Cross-fades whenever `id` changes; any other change redraws the shown content in place.
  * The new content is mounted afresh (so it starts from its own first state); the old one is kept,
- * untouchable and hidden from readers, until it has faded out.
+ * untouchable, hidden from readers and no longer shown (`useShown`), until it has faded out.
  */
-export function CrossFade({ id, children, duration = motion.slow, fill = false }: CrossFadeProps) {
+export function CrossFade({ id, children, duration = motion.slow, fill = false, current }: CrossFadeProps) {
   const generation = useRef(0);
-  const [layers, setLayers] = useState(() => [
-    { id, key: generation.current, node: children, opacity: new Animated.Value(1) },
-  ]);
-  const current = layers[layers.length - 1];
+  const latestId = useRef(id);
+  latestId.current = id;
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  const makeLayer = (layerId: string, node: ReactNode, opacity: number): Layer => {
+    const ended = { value: false };
+    return {
+      id: layerId,
+      key: generation.current,
+      node,
+      opacity: new Animated.Value(opacity),
+      ended,
+      shown: () => !ended.value && layerId === (currentRef.current?.() ?? latestId.current),
+    };
+  };
+  const [layers, setLayers] = useState(() => [makeLayer(id, children, 1)]);
+  const top = layers[layers.length - 1];
 
   useEffect(() => {
-    if (current.id === id) return;
+    if (top.id === id) return;
     generation.current += 1;
-    const incoming = { id, key: generation.current, node: children, opacity: new Animated.Value(0) };
-    const outgoing = current;
+    const incoming = makeLayer(id, children, 0);
+    const outgoing = top;
+    outgoing.ended.value = true;
     setLayers((ls) => [...ls, incoming]);
     const fade = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, { toValue, duration, easing: motion.easing, useNativeDriver: nativeDriver });
@@ -102,16 +132,16 @@ export function CrossFade({ id, children, duration = motion.slow, fill = false }
   return (
     <View style={fill ? crossFade.fill : undefined}>
       {layers.map((layer, i) => {
-        const top = i === layers.length - 1;
+        const isTop = i === layers.length - 1;
         return (
           <Animated.View
             key={layer.key}
-            style={[top ? fill && crossFade.fill : crossFade.outgoing, { opacity: layer.opacity }]}
-            pointerEvents={top ? 'auto' : 'none'}
-            aria-hidden={!top || undefined}
-            importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+            style={[isTop ? fill && crossFade.fill : crossFade.outgoing, { opacity: layer.opacity }]}
+            pointerEvents={isTop ? 'auto' : 'none'}
+            aria-hidden={!isTop || undefined}
+            importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
           >
-            {top && layer.id === id ? children : layer.node}
+            <ShownScope shown={layer.shown}>{isTop && layer.id === id ? children : layer.node}</ShownScope>
           </Animated.View>
         );
       })}
