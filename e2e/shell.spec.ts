@@ -27,7 +27,8 @@ async function signInWithToken(page: Page, request: APIRequestContext): Promise<
   await expect(page.getByText(signInTitle)).toBeVisible();
   await page.evaluate((t) => localStorage.setItem('token', t), token);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  // The shell, or a dialog it opened over itself at start.
+  await expect(page.getByRole('button', { name: 'Profile' }).or(page.getByRole('dialog'))).toBeVisible();
   return token;
 }
 

@@ -91,4 +91,33 @@ describe('page stack', () => {
     expect(screen.queryByText('d')).toBeNull();
     expect(screen.getByText('root')).toBeTruthy();
   });
+
+  it('a tap on the scrim while the sheet rises is ignored (the second tap of a double tap); later it closes', async () => {
+    await mount();
+    let opened!: Promise<unknown>;
+    await act(async () => {
+      opened = openSheet(<Text>sheet</Text>);
+    });
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.getByText('sheet')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await fireEvent.press(screen.getByLabelText('Close'));
+    await expect(opened).resolves.toBeUndefined();
+  });
+
+  it('everything below the top layer is out of reach: the root under a sheet, a sheet under a dialog', async () => {
+    await mount();
+    await act(async () => {
+      void openSheet(<Text>sheet</Text>);
+      void openDialog(<Text>dialog</Text>);
+    });
+    expect(screen.getByText('dialog')).toBeTruthy();
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(screen.queryByText('root')).toBeNull();
+    await act(async () => {
+      stack.back();
+    });
+    expect(screen.getByText('sheet')).toBeTruthy();
+    expect(screen.queryByText('root')).toBeNull();
+  });
 });

@@ -1,5 +1,15 @@
 // The page stack: pages, bottom sheets and dialogs above the root, all in one stack the root owns.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -12,6 +22,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { focusLayer, setInert, watchBackKeys } from './platform/layers';
 import { colors, motion, shapes } from './theme';
 import { Value, useValue } from './value';
 
@@ -198,21 +209,25 @@ function makeHandle(entry: Entry): PageHandle & { id: number } {
   };
 }
 
+/** The entrance of a layer; `entered` turns true once it has finished (taps around it count from then). */
 function useEntrance(from: number) {
   const [progress] = useState(() => new Animated.Value(from));
+  const entered = useRef(false);
   useEffect(() => {
     Animated.timing(progress, {
       toValue: 1,
       duration: motion.slow,
       easing: motion.easing,
       useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    }).start(() => {
+      entered.current = true;
+    });
   }, [progress]);
-  return progress;
+  return { progress, entered };
 }
 
 function PageLayer({ entry }: { entry: Entry }) {
-  const progress = useEntrance(0);
+  const { progress } = useEntrance(0);
   const style = {
     opacity: progress,
     transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.98, 1] }) }],
@@ -220,14 +235,17 @@ function PageLayer({ entry }: { entry: Entry }) {
   return <Animated.View style={[StyleSheet.absoluteFill, styles.page, style]}>{entry.content}</Animated.View>;
 }
 
-/** The dimmed area around a sheet or dialog; a tap on it dismisses one that allows it. */
-function Scrim({ entry, progress }: { entry: Entry; progress: Animated.Value }) {
+/**
+ * The dimmed area around a sheet or dialog; a tap on it dismisses one that allows it, once it has
+ * entered (so the second tap of a double tap that opened it does not close it again).
+ */
+function Scrim({ entry, entrance }: { entry: Entry; entrance: ReturnType<typeof useEntrance> }) {
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+    <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: entrance.progress }]}>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel="Close"
-        onPress={() => entry.dismissible && stack.backEntry(entry.id)}
+        onPress={() => entry.dismissible && entrance.entered.current && stack.backEntry(entry.id)}
       />
     </Animated.View>
   );
@@ -235,7 +253,8 @@ function Scrim({ entry, progress }: { entry: Entry; progress: Animated.Value }) 
 
 function SheetLayer({ entry }: { entry: Entry }) {
   const { height } = useWindowDimensions();
-  const progress = useEntrance(0);
+  const entrance = useEntrance(0);
+  const { progress } = entrance;
   const [drag] = useState(() => new Animated.Value(0));
   const [responder] = useState(() =>
     PanResponder.create({
@@ -250,7 +269,7 @@ function SheetLayer({ entry }: { entry: Entry }) {
   const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.4, 0] });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Scrim entry={entry} progress={progress} />
+      <Scrim entry={entry} entrance={entrance} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={styles.sheetArea}
@@ -258,6 +277,9 @@ function SheetLayer({ entry }: { entry: Entry }) {
       >
         <Animated.View
           accessibilityViewIsModal
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'none'}
+          role="dialog"
+          aria-modal
           style={[styles.sheet, { maxHeight: height * 0.9, transform: [{ translateY: Animated.add(rise, drag) }] }]}
         >
           <View {...responder.panHandlers} style={styles.handleArea}>
@@ -271,14 +293,16 @@ function SheetLayer({ entry }: { entry: Entry }) {
 }
 
 function DialogLayer({ entry }: { entry: Entry }) {
-  const progress = useEntrance(0);
+  const entrance = useEntrance(0);
+  const { progress } = entrance;
   return (
     <View style={[StyleSheet.absoluteFill, styles.dialogArea]}>
-      <Scrim entry={entry} progress={progress} />
+      <Scrim entry={entry} entrance={entrance} />
       <Animated.View
         accessibilityViewIsModal
         accessibilityRole={Platform.OS === 'web' ? undefined : 'none'}
         role="dialog"
+        aria-modal
         style={[
           styles.dialog,
           {
@@ -299,7 +323,42 @@ const layers: Record<EntryKind, (props: { entry: Entry }) => ReactNode> = {
   dialog: DialogLayer,
 };
 
-/** Draws the root content and the stack above it, and routes the system back action to the top entry. */
+/**
+ * A part of the stack: the root content or one entry. Everything below the top layer is inert (no focus,
+ * no touch, out of the accessibility tree) but stays mounted, so it keeps its state.
+ */
+function LayerView({
+  covered,
+  fill,
+  focusOnOpen,
+  children,
+}: {
+  covered: boolean;
+  fill?: boolean;
+  focusOnOpen: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  // Before any focus moves (passive effects), so focus can return into a layer uncovered in the same change.
+  useLayoutEffect(() => setInert(ref.current, covered), [covered]);
+  useEffect(() => (focusOnOpen ? focusLayer(ref.current) : undefined), [focusOnOpen]);
+  return (
+    <View
+      ref={ref}
+      style={fill ? styles.fill : StyleSheet.absoluteFill}
+      pointerEvents={covered ? 'none' : 'box-none'}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered || undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * Draws the root content and the stack above it, and routes the back actions (the system back key,
+ * Escape and the browser's Back in the preview) to the top entry.
+ */
 export function NavHost({ children }: { children: ReactNode }) {
   const entries = useValue(stack.entries);
   useEffect(() => {
@@ -307,34 +366,31 @@ export function NavHost({ children }: { children: ReactNode }) {
       if (stack.back()) return true;
       return rootBackHandler.current?.() ?? false;
     });
-    return () => sub.remove();
+    const keys = watchBackKeys(
+      () => stack.entries.value.length > 0,
+      () => void stack.back(),
+    );
+    keys.sync();
+    const stopSync = stack.entries.listen(keys.sync);
+    return () => {
+      sub.remove();
+      stopSync();
+      keys.stop();
+    };
   }, []);
-  const topPage = entries.reduce((top, e, i) => (e.kind === 'page' ? i : top), -1);
   return (
     <View style={styles.fill}>
-      <View
-        style={styles.fill}
-        importantForAccessibility={topPage >= 0 ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={topPage >= 0 || undefined}
-      >
+      <LayerView covered={entries.length > 0} fill focusOnOpen={false}>
         {children}
-      </View>
+      </LayerView>
       {entries.map((entry, i) => {
         const Layer = layers[entry.kind];
-        // Pages under the top page stay mounted (they keep their state) but are hidden from touch and readers.
-        const covered = i < topPage;
         return (
-          <View
-            key={entry.id}
-            style={StyleSheet.absoluteFill}
-            pointerEvents={covered ? 'none' : 'box-none'}
-            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-            aria-hidden={covered || undefined}
-          >
+          <LayerView key={entry.id} covered={i < entries.length - 1} focusOnOpen>
             <PageContext.Provider value={handleFor(entry)}>
               <Layer entry={entry} />
             </PageContext.Provider>
-          </View>
+          </LayerView>
         );
       })}
     </View>

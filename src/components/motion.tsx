@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ShownScope } from '../nav';
+import { setInert } from '../platform/layers';
 import { motion } from '../theme';
 
 /** The native animation driver exists on the phone, not in the web preview. */
@@ -131,21 +132,29 @@ export function CrossFade({ id, children, duration = motion.slow, fill = false, 
 
   return (
     <View style={fill ? crossFade.fill : undefined}>
-      {layers.map((layer, i) => {
-        const isTop = i === layers.length - 1;
-        return (
-          <Animated.View
-            key={layer.key}
-            style={[isTop ? fill && crossFade.fill : crossFade.outgoing, { opacity: layer.opacity }]}
-            pointerEvents={isTop ? 'auto' : 'none'}
-            aria-hidden={!isTop || undefined}
-            importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-          >
-            <ShownScope shown={layer.shown}>{isTop && layer.id === id ? children : layer.node}</ShownScope>
-          </Animated.View>
-        );
-      })}
+      {layers.map((layer, i) => (
+        <FadeLayer key={layer.key} layer={layer} top={i === layers.length - 1} fill={fill}>
+          {i === layers.length - 1 && layer.id === id ? children : layer.node}
+        </FadeLayer>
+      ))}
     </View>
+  );
+}
+
+/** One content of a cross-fade; the outgoing one is untouchable, inert and hidden from readers. */
+function FadeLayer({ layer, top, fill, children }: { layer: Layer; top: boolean; fill: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => setInert(ref.current, !top), [top]);
+  return (
+    <Animated.View
+      ref={ref}
+      style={[top ? fill && crossFade.fill : crossFade.outgoing, { opacity: layer.opacity }]}
+      pointerEvents={top ? 'auto' : 'none'}
+      aria-hidden={!top || undefined}
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+    >
+      <ShownScope shown={layer.shown}>{children}</ShownScope>
+    </Animated.View>
   );
 }
 

@@ -261,7 +261,8 @@ describe('reset sheet', () => {
     expect(await screen.findByText('A reset link is on its way. It works for 60 minutes')).toBeTruthy();
     expect(bodiesOf('/auth/forgot')).toEqual(['{"email":"dana@norvel.app"}']);
     expect(screen.queryByRole('button', { name: 'Send reset link' })).toBeNull();
-    expect(screen.getAllByLabelText('Email')).toHaveLength(1);
+    // The sign-in form beneath is out of reach while the sheet is open.
+    expect(screen.queryAllByLabelText('Email')).toHaveLength(0);
     await press('Done');
     expect(screen.queryByText('Reset your password')).toBeNull();
   });
@@ -422,6 +423,8 @@ describe('ReferralSheet', () => {
 
   it('closes with no result when dismissed from outside', async () => {
     const { result } = await openReferral();
+    // Taps around a sheet count once it has risen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     await fireEvent.press(screen.getByLabelText('Close'));
     await expect(result).resolves.toBeUndefined();
   });

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
+import { expect, test } from './fixtures';
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
+  await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+}
+
+/** Whether keyboard focus is inside the element with this accessible heading's layer. */
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const layer = document.querySelector(sel);
+    return !!layer && layer.contains(document.activeElement);
+  }, selector);
+
+test('a page takes the focus, hides what is beneath, closes with Escape and gives the focus back', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Plans' }).click();
+  const card = page.getByRole('button', { name: /Starter Daily/ });
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toBeVisible();
+
+  // The tabs beneath are out of the accessibility tree and out of the tab order.
+  await expect(page.getByRole('button', { name: 'Profile' })).toHaveCount(0);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    expect(['Plans', 'Profile', 'Home', 'Wallet', 'Team']).not.toContain(name);
+  }
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toHaveCount(0);
+  await expect(card).toBeFocused();
+});
+
+test("the browser's Back closes the top page and stays in the app", async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Plans' }).click();
+  await page.getByRole('button', { name: 'My plans' }).click();
+  await expect(page.getByRole('heading', { name: 'My plans' })).toBeVisible();
+  const url = page.url();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'My plans' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'My plans' })).toBeVisible();
+  expect(page.url()).toBe(url);
+
+  // Opened and closed again from the page itself, no history entry is left behind.
+  await page.getByRole('button', { name: 'My plans' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'My plans' })).toBeVisible();
+  await page.getByRole('button', { name: /Starter Daily/ }).click();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'My plans' })).toBeVisible();
+});
+
+test('a sheet is a modal dialog that takes the focus and closes with Escape', async ({ page }) => {
+  await page.goto('/');
+  const forgot = page.getByRole('link', { name: 'Forgot password?' });
+  await forgot.click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Reset your password')).toBeVisible();
+  await expect(sheet).toHaveAttribute('aria-modal', 'true');
+  await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
+  expect(await focusInside(page, '[role="dialog"]')).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+});
