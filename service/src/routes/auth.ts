@@ -47,7 +47,7 @@ function recentFailures(state: State, email: string): number[] {
   return failures;
 }
 
-function checkPassword(input: Input): string | undefined {
+export function checkPassword(input: Input): string | undefined {
   const password = input.text('password', 'a password', { trim: false, max: 128 });
   if (password === undefined) return undefined;
   if (password.length < 8) input.fail('password', 'The password must be at least 8 characters.');
