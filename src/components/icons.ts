@@ -31,6 +31,20 @@ import Wallet from 'lucide-react-native/icons/wallet';
 import Wrench from 'lucide-react-native/icons/wrench';
 import X from 'lucide-react-native/icons/x';
 
+import BellRing from 'lucide-react-native/icons/bell-ring';
+import FileText from 'lucide-react-native/icons/file-text';
+import Globe from 'lucide-react-native/icons/globe';
+import KeyRound from 'lucide-react-native/icons/key-round';
+import LifeBuoy from 'lucide-react-native/icons/life-buoy';
+import Lock from 'lucide-react-native/icons/lock';
+import Monitor from 'lucide-react-native/icons/monitor';
+import Pencil from 'lucide-react-native/icons/pencil';
+import ScanFace from 'lucide-react-native/icons/scan-face';
+import Send from 'lucide-react-native/icons/send';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import Smartphone from 'lucide-react-native/icons/smartphone';
+import UserPen from 'lucide-react-native/icons/user-pen';
+
 /** Icon component type shared by every role. */
 export type Icon = typeof Check;
 
@@ -70,6 +84,20 @@ export const icons = {
   external: ExternalLink,
   list: List,
   info: Info,
+  // account
+  edit: Pencil,
+  personalDetails: UserPen,
+  identity: ScanFace,
+  telegram: Send,
+  security: ShieldCheck,
+  password: KeyRound,
+  pin: Lock,
+  phoneNotifications: BellRing,
+  support: LifeBuoy,
+  terms: FileText,
+  webSite: Globe,
+  signInApp: Smartphone,
+  signInOther: Monitor,
 } satisfies Record<string, Icon>;
 
 export type IconRole = keyof typeof icons;

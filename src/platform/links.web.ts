@@ -5,3 +5,8 @@ export async function openExternal(url: string): Promise<boolean> {
   w(url, '_blank', 'noopener,noreferrer');
   return true;
 }
+
+/** A web page cannot open the browser's settings; the toast beside the call tells the customer where to go. */
+export async function openAppSettings(): Promise<boolean> {
+  return false;
+}

@@ -1,3 +1,4 @@
 // The profile pages.
 export * from './profile';
 export * from './edit';
+export * from './avatar-picker';

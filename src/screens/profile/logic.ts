@@ -1,6 +1,5 @@
-// Rules of the profile pages: row second lines, the personal-details form and its body, the date of
-// birth's bounds, and the avatar picker's set switch.
-import { parseDate } from '../../format';
+// Rules of the profile pages: row second lines, the personal-details form and its body, and the
+// avatar picker's set switch.
 import { text, type Json } from '../../json';
 
 /** "Personal details": the phone, or a nudge to add one. */
@@ -37,6 +36,11 @@ export function versionLine(version: string): string {
   return `NORVEL for Android · ${version}`;
 }
 
+/** The host of a web address, as the web-site row names it ("norvel.example"). */
+export function domainOf(url: string): string {
+  return url.replace(/^https?:\/\//i, '').replace(/[/?#].*$/, '');
+}
+
 /** The inputs of the personal-details form, in screen order, with their error keys as names. */
 export const PROFILE_FIELDS = ['name', 'phone', 'date_of_birth', 'country', 'city', 'address'] as const;
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
@@ -57,44 +61,6 @@ export function profileBody(form: ProfileForm): Record<ProfileField, string | nu
     body[field] = field === 'name' || value ? value : null;
   }
   return body;
-}
-
-/** A "YYYY-MM-DD" text as a local date, or null when it is not exactly that or no real day. */
-export function parseDay(value: string): Date | null {
-  return /^\d{4}-\d{2}-\d{2}$/.test(value.trim()) ? parseDate(value.trim()) : null;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A local date as "YYYY-MM-DD". */
-export function dayText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** Local midnight of a day; a day past the month's end (29 February) becomes the month's last day. */
-function localDay(year: number, month: number, day: number): Date {
-  const date = new Date(year, month, day);
-  return date.getMonth() === month ? date : new Date(year, month + 1, 0);
-}
-
-export interface DayRange {
-  first: Date;
-  last: Date;
-  initial: Date;
-}
-
-/**
- * The date of birth's picker: from 1 January 1920 to the day 16 years before `today`, opening on the
- * field's date (kept inside that range) or else on 1 January 25 years back.
- */
-export function birthDayRange(field: string, today: Date): DayRange {
-  const first = localDay(1920, 0, 1);
-  const last = localDay(today.getFullYear() - 16, today.getMonth(), today.getDate());
-  const typed = parseDay(field);
-  let initial = typed ?? localDay(today.getFullYear() - 25, 0, 1);
-  if (initial < first) initial = first;
-  if (initial > last) initial = last;
-  return { first, last, initial };
 }
 
 /** The avatar picker's set switch keeps the number: "boy-3" to the girl set is "girl-3". */

@@ -1,30 +1,208 @@
-// The Profile tab.
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// The Profile tab: who is signed in, and the hub to every account page.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
-import { Btn, icons, useAlive } from '../../components';
+import { AvatarArt, AvatarSpec } from '../../avatar';
+import {
+  Box,
+  Btn,
+  Enter,
+  ListBox,
+  Loader,
+  PageList,
+  Row2,
+  SectionTitle,
+  StatusDot,
+  Txt,
+  copy,
+  icons,
+  useAction,
+} from '../../components';
+import { Device } from '../../device';
+import { dateShort } from '../../format';
+import { obj, text, type Json } from '../../json';
+import { openWebLink } from '../../links';
+import { openSheet, push, useShown } from '../../nav';
+import { termsUrl, webSite } from '../../settings';
+import { colors, fonts, text as textStyles } from '../../theme';
+import { PhoneNotifRow, TelegramRow } from '../connections';
+import { KycScreen } from '../kyc';
+import { NotificationsScreen } from '../notifications';
+import { useOpener } from '../opener';
 import { Scaffold } from '../pageBar';
+import { MyPlansScreen } from '../plans';
+import { SecurityScreen } from '../security';
+import { SupportScreen } from '../support';
+import { TasksScreen } from '../tasks';
+import { AvatarPicker } from './avatar-picker';
+import { EditProfileScreen } from './edit';
+import { domainOf, isVerified, kycLine, phoneLine, securityLine, versionLine } from './logic';
 
 export function ProfileScreen({ onSignOut }: { onSignOut: () => void }) {
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-
-  const signOut = async () => {
-    setBusy(true);
-    await Api.i.logout();
-    if (alive.current) onSignOut();
-  };
-
   return (
     <Scaffold title="Profile">
-      <View style={styles.body}>
-        <Btn label="Sign out" kind="danger" icon={icons.signOut} expand busy={busy} onPressed={() => void signOut()} />
-      </View>
+      <Loader
+        load={() => Api.i.get('/me')}
+        builder={(data, reload) => <ProfileContent user={obj(data.user) ?? {}} reload={reload} onSignOut={onSignOut} />}
+      />
     </Scaffold>
   );
 }
 
+interface ContentProps {
+  user: Json;
+  reload: () => Promise<void>;
+  onSignOut: () => void;
+}
+
+function ProfileContent({ user, reload, onSignOut }: ContentProps) {
+  const shown = useShown();
+  const signOut = useAction();
+  const opener = useOpener();
+  const avatar = AvatarSpec.parse(text(user.avatar), text(user.uid));
+
+  /** Opens a page above the tab; `reloadAfter` fetches "/me" again once it closes. */
+  const open = async (page: ReactNode, reloadAfter = false) => {
+    const { opened } = await opener(() => push(page));
+    if (opened && reloadAfter && shown()) await reload();
+  };
+
+  const _pickAvatar = async () => {
+    const { result } = await opener(() => openSheet<boolean>(<AvatarPicker current={avatar} />));
+    if (result === true && shown()) await reload();
+  };
+
+  const _signOut = () => signOut.run(() => Api.i.logout(), { done: onSignOut });
+
+  const verified = isVerified(user);
+  const external = <icons.external size={16} color={colors.muted} />;
+  return (
+    <PageList>
+      <Enter index={0}>
+        <Box>
+          <View style={styles.header}>
+            <Pressable
+              role="button"
+              aria-label="Change profile picture"
+              onPress={() => void _pickAvatar()}
+              style={styles.avatar}
+            >
+              <AvatarArt spec={avatar} size={56} />
+              <View style={styles.badge}>
+                <icons.edit size={11} color={colors.secondary} />
+              </View>
+            </Pressable>
+            <View style={styles.who}>
+              <Txt variant="heading" style={styles.name} numberOfLines={2}>
+                {text(user.name)}
+              </Txt>
+              <Txt variant="secondary" numberOfLines={1} ellipsizeMode="middle">
+                {text(user.email)}
+              </Txt>
+              <Txt style={textStyles.monoCaption}>{`Member since ${dateShort(user.created_at)}`}</Txt>
+            </View>
+          </View>
+        </Box>
+      </Enter>
+
+      <Box filled style={styles.uidBox} onTap={() => void copy(text(user.uid), 'UID copied', shown)}>
+        <View style={styles.uidRow}>
+          <View style={styles.who}>
+            <Txt variant="caption">UID</Txt>
+            <Txt style={styles.uid}>{text(user.uid)}</Txt>
+          </View>
+          <icons.copy size={18} color={colors.secondary} />
+        </View>
+      </Box>
+
+      <SectionTitle title="Account" top={24} />
+      <ListBox>
+        <Row2
+          icon={icons.personalDetails}
+          title="Personal details"
+          subtitle={phoneLine(user)}
+          chevron
+          onTap={() => open(<EditProfileScreen user={user} />, true)}
+        />
+        <Row2
+          icon={icons.identity}
+          title="Identity verification"
+          subtitle={kycLine(user)}
+          trailing={verified ? <StatusDot status="verified" label="Verified" /> : undefined}
+          chevron
+          onTap={() => open(<KycScreen />, true)}
+        />
+        <TelegramRow telegram={user.telegram} onChanged={reload} />
+        <Row2
+          icon={icons.security}
+          title="Security"
+          subtitle={securityLine(user)}
+          chevron
+          onTap={() => open(<SecurityScreen />, true)}
+        />
+        <Row2 icon={icons.plans} title="My plans" chevron onTap={() => open(<MyPlansScreen />)} />
+      </ListBox>
+
+      <SectionTitle title="Activity" top={24} />
+      <ListBox>
+        <Row2 icon={icons.tasks} title="Rewards and tasks" chevron onTap={() => open(<TasksScreen />)} />
+        <Row2 icon={icons.notifications} title="Notifications" chevron onTap={() => open(<NotificationsScreen />)} />
+        <PhoneNotifRow />
+        <Row2 icon={icons.support} title="Support" chevron onTap={() => open(<SupportScreen />)} />
+      </ListBox>
+
+      <SectionTitle title="About" top={24} />
+      <ListBox>
+        <Row2
+          icon={icons.terms}
+          title="Terms and risk disclosure"
+          trailing={external}
+          onTap={() => void openWebLink(termsUrl)}
+        />
+        <Row2
+          icon={icons.webSite}
+          title={domainOf(webSite)}
+          trailing={external}
+          onTap={() => void openWebLink(webSite)}
+        />
+      </ListBox>
+
+      <Btn
+        label="Sign out"
+        kind="danger"
+        icon={icons.signOut}
+        expand
+        busy={signOut.busy}
+        onPressed={() => void _signOut()}
+        style={styles.signOut}
+      />
+      <Txt style={[textStyles.monoCaption, styles.version]}>{versionLine(Device.i.appVersion)}</Txt>
+    </PageList>
+  );
+}
+
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: { width: 56, height: 56, borderRadius: 28 },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  who: { flex: 1, minWidth: 0, gap: 2 },
+  name: { fontSize: 20, lineHeight: 26 },
+  uidBox: { marginTop: 12 },
+  uidRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  uid: { fontFamily: fonts.mono, fontSize: 16, lineHeight: 22, letterSpacing: 1, color: colors.ink },
+  signOut: { marginTop: 32 },
+  version: { textAlign: 'center', marginTop: 16 },
 });

@@ -1,6 +1,66 @@
-// STUB: a page another developer is building; replaced before it lands.
+// The security page: the password and PIN forms, and the recent sign-ins.
+import { StyleSheet } from 'react-native';
+
+import { Api } from '../../api';
+import { IconTile, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../components';
+import { list, obj, type Json } from '../../json';
+import { push } from '../../nav';
+import { useOpener } from '../opener';
 import { Scaffold } from '../pageBar';
+import { signInRow } from './logic';
+import { PasswordScreen } from './password';
+import { PinScreen } from './pin';
 
 export function SecurityScreen() {
-  return <Scaffold title="Security">{null}</Scaffold>;
+  const opener = useOpener();
+  return (
+    <Scaffold title="Security">
+      <Loader
+        load={() => Api.i.get('/profile/logins')}
+        builder={(data) => (
+          <PageList>
+            <ListBox>
+              <Row2
+                icon={icons.password}
+                title="Change password"
+                subtitle="Signs out your other devices"
+                chevron
+                onTap={() => void opener(() => push(<PasswordScreen />))}
+              />
+              <Row2
+                icon={icons.pin}
+                title="Withdrawal PIN"
+                subtitle="6 digits, asked on every withdrawal"
+                chevron
+                onTap={() => void opener(() => push(<PinScreen />))}
+              />
+            </ListBox>
+            <SectionTitle title="Recent sign-ins" top={24} />
+            <ListBox style={styles.signIns}>
+              {list(data.data).map((record, i) => (
+                <_SignInRow key={i} record={obj(record) ?? {}} />
+              ))}
+            </ListBox>
+          </PageList>
+        )}
+      />
+    </Scaffold>
+  );
 }
+
+function _SignInRow({ record }: { record: Json }) {
+  const row = signInRow(record);
+  return (
+    <Row2
+      leading={<IconTile icon={row.app ? icons.signInApp : icons.signInOther} />}
+      title={row.title}
+      subtitle={row.when}
+      trailing={<StatusDot status={row.status} label={row.label} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // An empty list still shows its card.
+  signIns: { minHeight: 64 },
+});

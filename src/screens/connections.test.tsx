@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api, ApiException } from '../api';
+import { ListBox, ToastHost } from '../components';
+import { closeAll, NavHost } from '../nav';
+import { PhoneNotify } from '../notify';
+import { openAppSettings, openExternal } from '../platform/links';
+import { PhoneNotifRow, TelegramRow } from './connections';
+
+jest.mock('../platform/links', () => ({
+  openExternal: jest.fn(async () => true),
+  openAppSettings: jest.fn(async () => true),
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let lifecycle: ((state: AppStateStatus) => void)[] = [];
+/** The app goes to the background and comes back. */
+async function leaveAndReturn() {
+  await act(async () => lifecycle.forEach((l) => l('background')));
+  await act(async () => lifecycle.forEach((l) => l('active')));
+}
+
+beforeEach(() => {
+  lifecycle = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    lifecycle.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => (lifecycle = lifecycle.filter((l) => l !== listener)) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
+  });
+  Api.i.config = { telegram_enabled: true };
+});
+
+afterEach(async () => {
+  await act(async () => closeAll());
+  jest.restoreAllMocks();
+  jest.mocked(openExternal).mockClear();
+  jest.mocked(openAppSettings).mockClear();
+  Api.i.config = {};
+});
+
+async function mount(row: React.ReactNode) {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavHost>
+        <ListBox>{row}</ListBox>
+      </NavHost>
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('Telegram row', () => {
+  it.each([
+    [true, null, 'Connect to get alerts and join tasks', 'Connect'],
+    [false, { id: 5550101, username: null }, 'ID 5550101', 'Disconnect'],
+    [true, { id: 7, username: 'dana' }, '@dana', 'Disconnect'],
+  ])('with the feature on: %s and %j it reads %s', async (enabled, telegram, line, action) => {
+    Api.i.config = { telegram_enabled: enabled };
+    await mount(<TelegramRow telegram={telegram} onChanged={jest.fn()} />);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(action)).toBeTruthy();
+  });
+
+  it.each([{ telegram_enabled: false }, { telegram_enabled: 'true' }, {}])(
+    'is left out without an account when the configuration is %j',
+    async (config) => {
+      Api.i.config = config;
+      await mount(<TelegramRow telegram={null} onChanged={jest.fn()} />);
+      expect(screen.queryByText('Telegram')).toBeNull();
+    },
+  );
+
+  it('opens the link, and the first return to the app reloads the page once', async () => {
+    const post = jest.spyOn(Api.i, 'post').mockResolvedValue({ url: 'https://t.me/NorvelAlertsBot?start=abc' });
+    const onChanged = jest.fn();
+    await mount(<TelegramRow telegram={null} onChanged={onChanged} />);
+    await leaveAndReturn();
+    expect(onChanged).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('Telegram'));
+    expect(post).toHaveBeenCalledWith('/telegram/link');
+    expect(openExternal).toHaveBeenCalledWith('https://t.me/NorvelAlertsBot?start=abc');
+    await leaveAndReturn();
+    await leaveAndReturn();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['intent://scan#Intent;end', 'javascript:alert(1)', 'httpx://t.me/x', ''])(
+    'does not open "%s", nor reload on return',
+    async (url) => {
+      jest.spyOn(Api.i, 'post').mockResolvedValue({ url });
+      const onChanged = jest.fn();
+      await mount(<TelegramRow telegram={null} onChanged={onChanged} />);
+      await fireEvent.press(screen.getByText('Telegram'));
+      await leaveAndReturn();
+      expect(openExternal).not.toHaveBeenCalled();
+      expect(onChanged).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows a refused link as a toast', async () => {
+    jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException('Telegram alerts are not available right now', 422));
+    await mount(<TelegramRow telegram={null} onChanged={jest.fn()} />);
+    await fireEvent.press(screen.getByText('Telegram'));
+    expect(screen.getByText('Telegram alerts are not available right now')).toBeTruthy();
+    expect(screen.getByText('Connect')).toBeTruthy();
+  });
+
+  it('asks once for a double tap; "Keep" sends nothing, "Disconnect" unlinks once and reloads', async () => {
+    const post = jest.spyOn(Api.i, 'post').mockResolvedValue({});
+    const onChanged = jest.fn();
+    await mount(<TelegramRow telegram={{ id: 7, username: 'dana' }} onChanged={onChanged} />);
+    await fireEvent.press(screen.getByText('Telegram'));
+    await fireEvent.press(screen.getByText('Telegram'));
+    expect(screen.getAllByText('Disconnect Telegram?')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
+    expect(post).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('Telegram'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
+    expect(post.mock.calls).toEqual([['/telegram/unlink']]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed unlink as a toast and does not reload', async () => {
+    jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException('Could not reach NORVEL', 0));
+    const onChanged = jest.fn();
+    await mount(<TelegramRow telegram={{ id: 7, username: 'dana' }} onChanged={onChanged} />);
+    await fireEvent.press(screen.getByText('Telegram'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
+    expect(screen.getByText('Could not reach NORVEL')).toBeTruthy();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('phone notifications row', () => {
+  it('shows "On" when allowed and ignores taps', async () => {
+    jest.spyOn(PhoneNotify.i, 'enabled').mockResolvedValue(true);
+    const ask = jest.spyOn(PhoneNotify.i, 'askPermission');
+    await mount(<PhoneNotifRow />);
+    expect(screen.getByText('On. New deposits, withdrawals and replies show on your phone')).toBeTruthy();
+    expect(screen.getByText('On')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Phone notifications'));
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('asks on a tap; a refusal toasts where to allow them and opens the settings', async () => {
+    jest.spyOn(PhoneNotify.i, 'enabled').mockResolvedValue(false);
+    jest.spyOn(PhoneNotify.i, 'askPermission').mockResolvedValue(false);
+    await mount(<PhoneNotifRow />);
+    expect(screen.getByText('Off. Tap to allow')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Phone notifications'));
+    expect(screen.getByText('Allow notifications for NORVEL in your phone settings')).toBeTruthy();
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the answer of a tap over a first reading that arrives later, and reads again on return', async () => {
+    let firstReading!: (on: boolean) => void;
+    const enabled = jest
+      .spyOn(PhoneNotify.i, 'enabled')
+      .mockImplementationOnce(() => new Promise((resolve) => (firstReading = resolve)));
+    jest.spyOn(PhoneNotify.i, 'askPermission').mockResolvedValue(true);
+    await mount(<PhoneNotifRow />);
+    expect(screen.getByText('Off')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Phone notifications'));
+    await act(async () => firstReading(false));
+    expect(screen.getByText('On')).toBeTruthy();
+
+    enabled.mockResolvedValue(false);
+    await leaveAndReturn();
+    expect(screen.getByText('Off. Tap to allow')).toBeTruthy();
+  });
+});

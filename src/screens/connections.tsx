@@ -1,0 +1,197 @@
+// The Profile tab's rows for outside channels: Telegram alerts and phone notifications.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
+
+import { Api } from '../api';
+import { Row2, Txt, icons, toast, useAction } from '../components';
+import { obj, text, type Json } from '../json';
+import { isWebLink, openWebLink } from '../links';
+import { openDialog, usePage, useShown } from '../nav';
+import { PhoneNotify } from '../notify';
+import { openAppSettings } from '../platform/links';
+import { colors, fonts } from '../theme';
+
+/** Runs `onReturn` each time the app comes back to the foreground, while the component is shown. */
+function useForeground(onReturn: () => void): void {
+  const latest = useRef(onReturn);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    let last = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') latest.current();
+      last = next;
+    });
+    return () => sub?.remove();
+  }, []);
+}
+
+/** The second line of the Telegram row: what to do, or which account is linked. */
+export function telegramLine(telegram: Json | undefined): string {
+  if (!telegram) return 'Connect to get alerts and join tasks';
+  const username = text(telegram.username);
+  return username ? `@${username}` : `ID ${text(telegram.id)}`;
+}
+
+export interface TelegramRowProps {
+  /** The "telegram" object of the signed-in customer; none when no account is linked. */
+  telegram: unknown;
+  /** Reloads the owner's page. */
+  onChanged: () => unknown;
+}
+
+export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
+  const telegram = obj(given);
+  const action = useAction();
+  const awaitingReturn = useRef(false);
+  // Set from the tap on "Disconnect" until its dialog and request are over, so a double tap asks once.
+  const disconnecting = useRef(false);
+
+  useForeground(() => {
+    if (!awaitingReturn.current) return;
+    awaitingReturn.current = false;
+    void onChanged();
+  });
+
+  if (!telegram && Api.i.config.telegram_enabled !== true) return null;
+
+  const _connect = () =>
+    action.run(() => Api.i.post('/telegram/link'), {
+      done: (answer) => {
+        // Only a web link leaves the app; anything else the service sent is not opened.
+        if (!isWebLink(answer.url)) return;
+        awaitingReturn.current = true;
+        void openWebLink(answer.url);
+      },
+      failed: (e) => toast(e.message),
+    });
+
+  const _disconnect = async () => {
+    if (disconnecting.current || action.inFlight()) return;
+    disconnecting.current = true;
+    try {
+      const yes = await openDialog<boolean>(<DisconnectDialog />);
+      if (yes === true)
+        await action.run(() => Api.i.post('/telegram/unlink'), {
+          done: () => onChanged(),
+          failed: (e) => toast(e.message),
+        });
+    } finally {
+      disconnecting.current = false;
+    }
+  };
+
+  const trailing = action.busy ? (
+    <ActivityIndicator size={16} color={colors.accent} accessible role="progressbar" />
+  ) : (
+    <Txt variant="label" style={telegram ? styles.disconnect : styles.connect}>
+      {telegram ? 'Disconnect' : 'Connect'}
+    </Txt>
+  );
+  return (
+    <Row2
+      icon={icons.telegram}
+      title="Telegram"
+      subtitle={telegramLine(telegram)}
+      trailing={trailing}
+      onTap={telegram ? () => void _disconnect() : () => void _connect()}
+    />
+  );
+}
+
+function DisconnectDialog() {
+  const page = usePage();
+  return (
+    <View style={styles.dialog}>
+      <Txt variant="heading" style={styles.dialogTitle} accessibilityRole="header">
+        Disconnect Telegram?
+      </Txt>
+      <View style={styles.dialogActions}>
+        <_TextAction label="Keep" color={colors.secondary} onPress={() => page.close(false)} />
+        <_TextAction label="Disconnect" color={colors.danger} onPress={() => page.close(true)} />
+      </View>
+    </View>
+  );
+}
+
+function _TextAction({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.textAction, pressed && styles.pressed]}
+    >
+      <Txt variant="label" style={{ color }}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+/** The phone-notifications row: whether the phone lets the app notify, and a tap that asks for it. */
+export function PhoneNotifRow() {
+  const shown = useShown();
+  const [enabled, setEnabled] = useState<boolean | null>(null);
+  // Bumped by every answer stored, so a slower earlier reading never replaces a newer one.
+  const answers = useRef(0);
+  const asking = useRef(false);
+
+  const read = () => {
+    const mine = answers.current;
+    void PhoneNotify.i.enabled().then((on) => {
+      if (shown() && answers.current === mine) {
+        answers.current += 1;
+        setEnabled(on);
+      }
+    });
+  };
+
+  useEffect(read, []); // eslint-disable-line react-hooks/exhaustive-deps
+  // Notifications may have been allowed in the system settings meanwhile.
+  useForeground(read);
+
+  const _ask = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const on = await PhoneNotify.i.askPermission();
+      if (!shown()) return;
+      answers.current += 1;
+      setEnabled(on);
+      if (!on) {
+        toast('Allow notifications for NORVEL in your phone settings');
+        void openAppSettings();
+      }
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const subtitle =
+    enabled === null
+      ? ' '
+      : enabled
+        ? 'On. New deposits, withdrawals and replies show on your phone'
+        : 'Off. Tap to allow';
+  return (
+    <Row2
+      icon={icons.phoneNotifications}
+      title="Phone notifications"
+      subtitle={subtitle}
+      trailing={<Txt variant="secondary">{enabled ? 'On' : 'Off'}</Txt>}
+      onTap={enabled ? undefined : () => void _ask()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  connect: { color: colors.accent },
+  disconnect: { color: colors.muted, fontFamily: fonts.regular, fontWeight: '400' },
+  dialog: { padding: 24 },
+  dialogTitle: { fontSize: 20, lineHeight: 26 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+  textAction: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 10 },
+  pressed: { backgroundColor: colors.subtle },
+});
