@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api, ApiException } from '../../api';
+import { ToastHost } from '../../components';
+import { closeAll, NavHost, push, stack } from '../../nav';
+import { PasswordScreen, SecurityScreen } from '.';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function open(page: React.ReactNode) {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavHost>{null}</NavHost>
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    void push(page);
+  });
+}
+
+afterEach(async () => {
+  await act(async () => closeAll());
+  jest.restoreAllMocks();
+});
+
+describe('SecurityScreen', () => {
+  it('lists the sign-ins in the order sent, and returning from a form does not reload', async () => {
+    const get = jest.spyOn(Api.i, 'get').mockImplementation(async (path) => {
+      if (path === '/me') return { user: {} };
+      return {
+        data: [
+          { ip_address: '203.0.113.9', user_agent: 'app · Pixel 8', created_at: '2026-03-05T09:07:00', success: true },
+          { ip_address: '198.51.100.23', user_agent: '', created_at: '2026-03-04T18:30:00' },
+        ],
+      };
+    });
+    await open(<SecurityScreen />);
+    expect(screen.getAllByText(/^\d+\.\d+\.\d+\.\d+$/).map((t) => t.props.children)).toEqual([
+      '203.0.113.9',
+      '198.51.100.23',
+    ]);
+    expect(screen.getByText('Mar 5, 09:07')).toBeTruthy();
+    expect(screen.getByText('Signed in')).toBeTruthy();
+    expect(screen.getByText('Failed')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Change password'));
+    expect(screen.getByRole('button', { name: 'Change password' })).toBeTruthy();
+    await act(async () => stack.back());
+    expect(get.mock.calls.filter(([path]) => path === '/profile/logins')).toHaveLength(1);
+  });
+});
+
+describe('PasswordScreen', () => {
+  const type = async (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
+
+  it('changes the password with the values as typed, then toasts and closes', async () => {
+    jest.spyOn(Api.i, 'get').mockResolvedValue({ user: { password_set: true } });
+    const post = jest.spyOn(Api.i, 'post').mockResolvedValue({});
+    await open(<PasswordScreen />);
+    expect(screen.getByRole('header', { name: 'Change password' })).toBeTruthy();
+    expect(screen.getByLabelText('Current password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('New password').props.autoComplete).toBe('password-new');
+    expect(screen.getByText('At least 8 characters with letters and numbers')).toBeTruthy();
+    await type('Current password', 'norvel-demo-1');
+    await type('New password', 'better pass 2 ');
+    await type('Repeat new password', 'better pass 2 ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    expect(post).toHaveBeenCalledWith('/profile/password', {
+      current_password: 'norvel-demo-1',
+      password: 'better pass 2 ',
+      password_confirmation: 'better pass 2 ',
+    });
+    expect(screen.getByText('Password changed')).toBeTruthy();
+    expect(stack.entries.value).toHaveLength(0);
+  });
+
+  it('sets a first password after a Google sign-up, without a current one, keeping what was typed', async () => {
+    let answer!: (me: Record<string, unknown>) => void;
+    jest.spyOn(Api.i, 'get').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const post = jest.spyOn(Api.i, 'post').mockResolvedValue({ message: 'Password set.' });
+    await open(<PasswordScreen />);
+    await type('New password', 'first-pass-1');
+    await act(async () => answer({ user: { password_set: false } }));
+    expect(screen.getByRole('header', { name: 'Set a password' })).toBeTruthy();
+    expect(screen.queryByLabelText('Current password')).toBeNull();
+    expect(
+      screen.getByText('You signed up with Google. Set a password if you also want to sign in with your email'),
+    ).toBeTruthy();
+    await type('Repeat new password', 'first-pass-1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    expect(post).toHaveBeenCalledWith('/profile/password', {
+      password: 'first-pass-1',
+      password_confirmation: 'first-pass-1',
+    });
+    expect(screen.getByText('Password set')).toBeTruthy();
+  });
+
+  it('stays in change mode when "/me" fails', async () => {
+    jest.spyOn(Api.i, 'get').mockRejectedValue(new ApiException('Could not reach NORVEL', 0));
+    await open(<PasswordScreen />);
+    expect(screen.getByLabelText('Current password')).toBeTruthy();
+  });
+
+  it.each([
+    [true, { current_password: 'The current password is not correct' }, 'The current password is not correct', false],
+    [true, { password_confirmation: 'The two passwords do not match' }, 'The two passwords do not match', false],
+    [true, {}, 'Too many attempts', true],
+    // A current-password error while the form shows no such field still says something.
+    [false, { current_password: 'Enter your current password' }, 'Enter your current password', true],
+  ])('with a password %s, shows %j: "%s" (in the banner: %s)', async (passwordSet, fields, message, banner) => {
+    jest.spyOn(Api.i, 'get').mockResolvedValue({ user: { password_set: passwordSet } });
+    jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException(message, 422, fields));
+    await open(<PasswordScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    expect(screen.getByText(message)).toBeTruthy();
+    if (banner) expect(screen.getByRole('alert')).toHaveTextContent(message);
+    else expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Change password' })).toBeEnabled();
+  });
+});
