@@ -99,7 +99,9 @@ test('the Profile tab: header, UID copy, and every row opens its page; only acco
   const popup = context.waitForEvent('page');
   await row(page, 'Terms and risk disclosure').click();
   await (await popup).waitForURL('https://norvel.example/terms');
-  await expect(row(page, 'norvel.example')).toBeVisible();
+  const site = context.waitForEvent('page');
+  await row(page, 'norvel.example').click();
+  await (await site).waitForURL('https://norvel.example/');
 
   // The first "/me" is the tab's own; then one after each of the three account pages (Security loads its list).
   await expectAccountRequests(request, ['GET /me', 'GET /me', 'GET /me', 'GET /profile/logins', 'GET /me']);
@@ -239,6 +241,19 @@ test('the sign-in history lists this sign-in first; returning from a form does n
   const res = await request.get(`${serviceUrl()}/__demo/requests`);
   const { counts } = (await res.json()) as { counts: Record<string, number> };
   expect(counts['GET /profile/logins']).toBe(1);
+});
+
+test('phone notifications refused by the browser: the row says so and a tap tells where to allow them', async ({
+  page,
+  context,
+}) => {
+  await context.clearPermissions();
+  await openProfile(page);
+  const phone = row(page, 'Phone notifications');
+  await expect(phone).toContainText('Off. Tap to allow');
+  await phone.click();
+  await expect(page.getByText('Allow notifications for NORVEL in your phone settings')).toBeVisible();
+  await expect(phone).toContainText('Off');
 });
 
 /** What the app sees when it is sent to the background and brought back (the browser tab hidden, then shown). */

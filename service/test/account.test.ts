@@ -178,6 +178,16 @@ describe('sign-in history', () => {
     const mira = await signIn(app, 'mira@norvel.app');
     expect((await call(app, 'GET', '/profile/logins', { token: mira })).json.data).toHaveLength(2);
   });
+
+  it('records nothing for a sign-in answer that is no JSON', async () => {
+    const before = (await logins()).length;
+    await demo('fail', { route: '/auth/login', status: 200, body: 'not json' });
+    const answer = await call(app, 'POST', '/auth/login', {
+      body: { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
+    });
+    expect(answer.text).toBe('not json');
+    expect(await logins()).toHaveLength(before);
+  });
 });
 
 describe('Telegram', () => {

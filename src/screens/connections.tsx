@@ -1,5 +1,5 @@
 // The Profile tab's rows for outside channels: Telegram alerts and phone notifications.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../api';
@@ -138,7 +138,7 @@ export function PhoneNotifRow() {
   const answers = useRef(0);
   const asking = useRef(false);
 
-  const read = () => {
+  const read = useCallback(() => {
     const mine = answers.current;
     void PhoneNotify.i.enabled().then((on) => {
       if (shown() && answers.current === mine) {
@@ -146,9 +146,9 @@ export function PhoneNotifRow() {
         setEnabled(on);
       }
     });
-  };
+  }, [shown]);
 
-  useEffect(read, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(read, [read]);
   // Notifications may have been allowed in the system settings meanwhile.
   useForeground(read);
 

@@ -88,6 +88,17 @@ export function recordSignIn(state: State, customerId: number, request: FastifyR
   signIns.set(customerId, mine.slice(0, SIGN_INS_KEPT));
 }
 
+/** The customer id in a sign-in answer ("user"."id"), or null for any other body. */
+function signedInId(payload: unknown): number | null {
+  if (typeof payload !== 'string') return null;
+  try {
+    const id = (JSON.parse(payload) as { user?: { id?: unknown } } | null)?.user?.id;
+    return typeof id === 'number' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
 const SIGN_IN_ROUTES = new Set(['/auth/login', '/auth/register', '/auth/google']);
 
 /**
@@ -99,8 +110,8 @@ function recordSignIns(state: State) {
     const route = request.record?.route;
     if (request.method !== 'POST' || !route || !SIGN_IN_ROUTES.has(route)) return payload;
     if (reply.statusCode === 200 || reply.statusCode === 201) {
-      const id = typeof payload === 'string' ? (JSON.parse(payload) as { user?: { id?: unknown } }).user?.id : null;
-      if (typeof id === 'number') recordSignIn(state, id, request, true);
+      const id = signedInId(payload);
+      if (id !== null) recordSignIn(state, id, request, true);
     } else if (reply.statusCode === 401 && route === '/auth/login') {
       const email = new Input(request.body).raw('email');
       const customer = typeof email === 'string' ? state.customerByEmail(email) : undefined;
