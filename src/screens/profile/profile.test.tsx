@@ -172,6 +172,14 @@ describe('EditProfileScreen', () => {
     expect([start.getFullYear(), start.getMonth(), start.getDate()]).toEqual([new Date().getFullYear() - 25, 0, 1]);
   });
 
+  it('opens the picker on its last day for a stored date after it', async () => {
+    await openEdit({ ...dana, date_of_birth: '2020-06-01' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Date of birth, 2020-06-01' }));
+    const { value, maximumDate } = lastDatePicker()!;
+    expect(value).toEqual(maximumDate);
+    expect(maximumDate!.getFullYear()).toBe(new Date().getFullYear() - 16);
+  });
+
   it('keeps name and date of birth of a verified customer, and says why', async () => {
     await openEdit({ ...dana, kyc_status: 'verified' });
     expect(screen.getByLabelText('Full name').props.editable).toBe(false);
