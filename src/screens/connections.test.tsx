@@ -114,8 +114,10 @@ describe('Telegram row', () => {
     const post = jest.spyOn(Api.i, 'post').mockResolvedValue({});
     const onChanged = jest.fn();
     await mount(<TelegramRow telegram={{ id: 7, username: 'dana' }} onChanged={onChanged} />);
-    await fireEvent.press(screen.getByText('Telegram'));
-    await fireEvent.press(screen.getByText('Telegram'));
+    // The second tap lands before the dialog covers the row.
+    const tapped = screen.getByText('Telegram');
+    await fireEvent.press(tapped);
+    await fireEvent.press(tapped);
     expect(screen.getAllByText('Disconnect Telegram?')).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
     expect(post).not.toHaveBeenCalled();
