@@ -166,9 +166,11 @@ test('the avatar picker keeps the number across sets; a dragged-away sheet does 
   await change.click();
   await expect(page.getByText('Profile picture')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Girl 3' })).toBeChecked();
-  // A tap above the sheet dismisses it.
-  await page.mouse.click(195, 120);
-  await expect(page.getByText('Profile picture')).toHaveCount(0);
+  // A tap above the sheet dismisses it, once the sheet has finished coming in.
+  await expect(async () => {
+    await page.mouse.click(195, 120);
+    await expect(page.getByText('Profile picture')).toHaveCount(0, { timeout: 500 });
+  }).toPass();
 
   await change.click();
   await page.getByRole('tab', { name: 'Boy' }).click();
