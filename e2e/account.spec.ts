@@ -162,7 +162,7 @@ test('the avatar picker keeps the number across sets; a dragged-away sheet does 
 }) => {
   const bodies = bodiesTo(page, '/profile/avatar');
   await openProfile(page);
-  const change = page.getByRole('button', { name: 'Change profile picture' });
+  const change = page.getByRole('button', { name: 'Change picture' });
   await change.click();
   await expect(page.getByText('Profile picture')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Girl 3' })).toBeChecked();

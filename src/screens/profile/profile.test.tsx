@@ -100,12 +100,12 @@ describe('ProfileScreen', () => {
     const get = jest.spyOn(Api.i, 'get').mockResolvedValue({ user: dana });
     jest.spyOn(Api.i, 'post').mockResolvedValue({});
     await mount(<ProfileScreen onSignOut={jest.fn()} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
     expect(screen.getByText('Profile picture')).toBeTruthy();
     await act(async () => stack.back());
     expect(meCalls(get)).toBe(1);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Use this picture' }));
     expect(meCalls(get)).toBe(2);
   });

@@ -84,7 +84,7 @@ function ProfileContent({ user, reload, onSignOut }: ContentProps) {
           <View style={styles.header}>
             <Pressable
               role="button"
-              aria-label="Change profile picture"
+              aria-label="Change picture"
               onPress={() => void _pickAvatar()}
               style={styles.avatar}
             >
