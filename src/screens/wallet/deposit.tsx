@@ -405,7 +405,7 @@ function SendBody({ method, amount, label, details, children }: SendBodyProps) {
             <Txt variant="pageTitle" style={styles.sendFigure}>{`${amount} USDT`}</Txt>
             <IconBtn icon={icons.copy} tooltip="Copy amount" onTap={() => void copy(amount, 'Amount copied', shown)} />
           </View>
-          <View style={styles.qrBox} testID="deposit-qr">
+          <View style={styles.qrBox} testID="deposit-qr" accessible role="img" aria-label="QR code of the address">
             {/* An empty address has no code: the encoder refuses empty text. */}
             {address ? (
               <QRCode value={address} size={QR_SIZE} quietZone={8} ecl="M" />
