@@ -130,8 +130,13 @@ test('cancelling a pending withdrawal: Keep and a tap outside send nothing, conf
 
   await cancel.click();
   await expect(dialog).toHaveCount(1);
-  // A tap on the dimmed page around the dialog.
+  // A tap on the dimmed page around the dialog, once it is fully shown.
+  await expect(dialog).toHaveCSS('opacity', '1');
   await page.mouse.click(10, 10);
+  await expect(dialog).toHaveCount(0);
+  await cancel.click();
+  await expect(dialog).toHaveCount(1);
+  await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expectWalletRequests(request, ['GET /wallet']);
 
