@@ -213,6 +213,10 @@ test('a gateway deposit: chains, the personal address with its memo, back keeps 
   await page.getByRole('button', { name: 'Continue with $100.50' }).click();
   await expect(page.getByText('Only USDT on TRON. Other coins or networks can be lost')).toBeVisible();
   await expect(page.getByText(/^Memo /)).toHaveCount(0);
+  // Escape is the keyboard's back action: the amount step again, not the end of the flow.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Add funds' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue with $100.50' }).click();
   await page.getByRole('button', { name: 'Change amount' }).click();
   await expect(amountField(page)).toHaveValue('100.5');
   await page.getByRole('button', { name: 'Continue with $100.50' }).click();
@@ -234,6 +238,7 @@ test('a gateway deposit: chains, the personal address with its memo, back keeps 
     'GET /wallet/networks',
     'GET /wallet/ccpayment-address',
     'GET /wallet/ccpayment-address?chain=TON',
+    'GET /wallet/ccpayment-address?chain=TRX',
     'GET /wallet/ccpayment-address?chain=TRX',
     'GET /wallet/ccpayment-address?chain=TRX',
     'POST /wallet/ccpayment-check',
