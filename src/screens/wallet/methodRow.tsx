@@ -26,7 +26,7 @@ export function _MethodRow({ icon, coinIcon, label, subtitle, selected, onTap }:
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Row2
-        leading={coinIcon ?? (icon ? <IconTile icon={icon} /> : undefined)}
+        leading={coinIcon ? <View style={styles.coin}>{coinIcon}</View> : icon ? <IconTile icon={icon} /> : undefined}
         title={label}
         subtitle={subtitle}
         trailing={<SelectionMark selected={selected} />}
@@ -65,6 +65,8 @@ function SelectionMark({ selected }: { selected: boolean }) {
 
 const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.subtle },
+  // Wide enough for a coin with its chain badge, so titles line up with and without one.
+  coin: { width: 38 },
   markBox: { width: 20, height: 20 },
   mark: { width: 20, height: 20, borderRadius: 10 },
 });
