@@ -104,7 +104,10 @@ test('overview: balance, locked amount, totals in order, deposits and withdrawal
   // The withdrawal page beneath gives the figures back fresh, whatever it did.
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expectWalletRequests(request, ['GET /wallet', 'GET /wallet']);
+  // (The pages opened fetch their own data; only the wallet's own fetches are counted here.)
+  await expect
+    .poll(async () => (await walletRequests(request)).filter((r) => r === 'GET /wallet'))
+    .toEqual(['GET /wallet', 'GET /wallet']);
 });
 
 test('cancelling a pending withdrawal: Keep and a tap outside send nothing, confirming gives the money back', async ({
