@@ -65,6 +65,11 @@ export interface FieldProps {
   inputAction?: ReturnKeyTypeOptions;
   onSubmit?: () => void;
   autofillHints?: readonly AutofillHint[];
+  /**
+   * False turns autocorrect, spell-check and the keyboard's suggestions off, for texts that must stay
+   * exactly as pasted (addresses, transaction hashes).
+   */
+  suggestions?: boolean;
   /** Help text under the input, shown only while there is no error. */
   help?: string;
   editable?: boolean;
@@ -89,6 +94,7 @@ export function Field({
   inputAction,
   onSubmit,
   autofillHints,
+  suggestions = true,
   help,
   editable,
   onFocus,
@@ -128,11 +134,12 @@ export function Field({
           maxLength={maxLength}
           multiline={multiline}
           autoCapitalize="none"
-          autoCorrect={!obscure}
+          autoCorrect={!obscure && suggestions}
+          spellCheck={suggestions ? undefined : false}
           returnKeyType={inputAction}
           onSubmitEditing={onSubmit}
           submitBehavior={inputAction === 'next' ? 'submit' : undefined}
-          autoComplete={fill ? (Platform.OS === 'web' ? fill.web : fill.android) : undefined}
+          autoComplete={fill ? (Platform.OS === 'web' ? fill.web : fill.android) : suggestions ? undefined : 'off'}
           textContentType={fill?.ios}
           editable={editable}
           allowFontScaling={false}

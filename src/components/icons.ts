@@ -10,8 +10,11 @@ import Copy from 'lucide-react-native/icons/copy';
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
+import Clock from 'lucide-react-native/icons/clock';
 import Gift from 'lucide-react-native/icons/gift';
 import HandCoins from 'lucide-react-native/icons/hand-coins';
+import Headset from 'lucide-react-native/icons/headset';
+import History from 'lucide-react-native/icons/history';
 import House from 'lucide-react-native/icons/house';
 import Info from 'lucide-react-native/icons/info';
 import Layers from 'lucide-react-native/icons/layers';
@@ -23,6 +26,7 @@ import Megaphone from 'lucide-react-native/icons/megaphone';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import Receipt from 'lucide-react-native/icons/receipt';
+import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 import UserRound from 'lucide-react-native/icons/user-round';
@@ -63,6 +67,11 @@ export const icons = {
   planPayout: HandCoins,
   moneyReturned: Undo2,
   ledger: Receipt,
+  history: History,
+  // wallet notes and help
+  caution: ShieldAlert,
+  waiting: Clock,
+  support: Headset,
   // gates and states
   update: RefreshCw,
   maintenance: Wrench,

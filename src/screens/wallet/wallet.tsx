@@ -1,6 +1,259 @@
-// STUB: a page another developer is building; replaced before it lands.
+// The Wallet tab: balance with the amount locked in pending withdrawals, lifetime totals, the latest
+// deposits and withdrawals (a pending one can be cancelled), and the ways to deposit, withdraw and look back.
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Api } from '../../api';
+import {
+  Box,
+  Btn,
+  Empty,
+  Enter,
+  IconBtn,
+  IconTile,
+  ListBox,
+  Loader,
+  PageList,
+  Ref,
+  Row2,
+  SectionTitle,
+  Statement,
+  StatusDot,
+  Txt,
+  icons,
+  toast,
+  useAction,
+} from '../../components';
+import { dateTime, money } from '../../format';
+import { dropStop, flag, obj, text, type Json } from '../../json';
+import { openDialog, push, usePage } from '../../nav';
+import { colors } from '../../theme';
 import { Scaffold } from '../pageBar';
+import { DepositScreen } from './deposit';
+import { HistoryScreen } from './history';
+import { TOTALS, cancelPath, cancelQuestion, entries, requestTitle } from './logic';
+import { WithdrawScreen } from './withdraw';
 
 export function WalletScreen() {
-  return <Scaffold title="Wallet">{null}</Scaffold>;
+  return (
+    <Scaffold
+      title="Wallet"
+      actions={[
+        <IconBtn key="history" icon={icons.history} tooltip="History" onTap={() => void push(<HistoryScreen />)} />,
+      ]}
+    >
+      <Loader load={() => Api.i.get('/wallet')} builder={(data, reload) => <_Overview data={data} reload={reload} />} />
+    </Scaffold>
+  );
 }
+
+function _Overview({ data, reload }: { data: Json; reload: () => Promise<void> }) {
+  const wallet = obj(data.wallet) ?? {};
+  const stats = obj(data.stats) ?? {};
+  const deposits = entries(data.deposits);
+  const withdrawals = entries(data.withdrawals);
+  // Whatever the pushed page's result, the figures are fetched again when it closes.
+  const open = async (page: ReactNode) => {
+    await push(page);
+    await reload();
+  };
+  return (
+    <PageList>
+      <Enter index={0}>
+        <Statement>
+          <View style={styles.spread}>
+            <Txt variant="secondary" style={styles.grey}>
+              Available
+            </Txt>
+            <Ref reference="USDT" />
+          </View>
+          <Txt variant="display" numberOfLines={1} adjustsFontSizeToFit style={styles.available}>
+            {money(wallet.available)}
+          </Txt>
+          <Txt variant="caption">{`${money(wallet.locked)} locked in pending withdrawals`}</Txt>
+          <View style={styles.buttons}>
+            <Btn
+              label="Deposit"
+              icon={icons.deposit}
+              style={styles.half}
+              onPressed={() => void open(<DepositScreen />)}
+            />
+            <Btn
+              label="Withdraw"
+              kind="outline"
+              icon={icons.withdrawal}
+              style={styles.half}
+              onPressed={() => void open(<WithdrawScreen />)}
+            />
+          </View>
+        </Statement>
+      </Enter>
+
+      <SectionTitle title="Totals" top={24} />
+      <ListBox>
+        {TOTALS.map(([label, key]) => (
+          <_Total key={key} label={label} value={stats[key]} />
+        ))}
+      </ListBox>
+
+      <SectionTitle title="Deposits" top={24} />
+      {deposits.length === 0 ? (
+        <Box>
+          <Empty title="No deposits yet" />
+        </Box>
+      ) : (
+        <ListBox>
+          {deposits.map((deposit, i) => (
+            <Row2
+              key={i}
+              icon={icons.deposit}
+              title={requestTitle(deposit)}
+              subtitle={dateTime(deposit.created_at)}
+              trailing={<StatusDot status={text(deposit.status)} />}
+            />
+          ))}
+        </ListBox>
+      )}
+
+      <SectionTitle title="Withdrawals" top={24} />
+      {withdrawals.length === 0 ? (
+        <Box>
+          <Empty title="No withdrawals yet" />
+        </Box>
+      ) : (
+        <ListBox>
+          {withdrawals.map((withdrawal, i) => (
+            <_WithdrawalRow key={text(withdrawal.id) || i} withdrawal={withdrawal} onChanged={reload} />
+          ))}
+        </ListBox>
+      )}
+    </PageList>
+  );
+}
+
+/** One line of the totals card. */
+function _Total({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.total}>
+      <Txt variant="secondary" style={styles.totalLabel}>
+        {label}
+      </Txt>
+      <Txt variant="amount">{money(value)}</Txt>
+    </View>
+  );
+}
+
+/**
+ * A withdrawal request; one the service still lets go of has a "Cancel" button. (Row components with
+ * state are named function expressions, so the hook rules know them as components.)
+ */
+const _WithdrawalRow = function WithdrawalRow({
+  withdrawal,
+  onChanged,
+}: {
+  withdrawal: Json;
+  onChanged: () => Promise<void>;
+}) {
+  const action = useAction();
+  // Taps are ignored from the first one until the cancellation has ended, the dialog included.
+  const cancelling = useRef(false);
+
+  const _cancel = async () => {
+    if (cancelling.current) return;
+    cancelling.current = true;
+    try {
+      const confirmed = await openDialog<boolean>(<CancelDialog withdrawal={withdrawal} />);
+      if (confirmed !== true) return;
+      await action.run(() => Api.i.post(cancelPath(withdrawal)), {
+        done: async (answer) => {
+          toast(dropStop(text(answer.message)) || 'Cancelled');
+          await onChanged();
+        },
+        failed: (e) => toast(e.message),
+      });
+    } finally {
+      cancelling.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.withdrawal}>
+      <View style={styles.withdrawalLine}>
+        <View style={styles.lead}>
+          <IconTile icon={icons.withdrawal} />
+        </View>
+        <View style={styles.withdrawalTexts}>
+          <Txt variant="label" numberOfLines={1} ellipsizeMode="tail">
+            {requestTitle(withdrawal)}
+          </Txt>
+          <Ref reference={text(withdrawal.reference)} style={styles.reference} />
+        </View>
+        <StatusDot status={text(withdrawal.status)} />
+      </View>
+      {flag(withdrawal.can_cancel) ? (
+        <Btn
+          label="Cancel"
+          kind="danger"
+          small
+          busy={action.busy}
+          style={styles.cancel}
+          onPressed={() => void _cancel()}
+        />
+      ) : null}
+    </View>
+  );
+};
+
+function CancelDialog({ withdrawal }: { withdrawal: Json }) {
+  const page = usePage();
+  return (
+    <View style={styles.dialog}>
+      <Txt variant="heading" accessibilityRole="header">
+        Cancel this withdrawal?
+      </Txt>
+      <Txt variant="secondary" style={styles.dialogText}>
+        {cancelQuestion(withdrawal)}
+      </Txt>
+      <View style={styles.dialogActions}>
+        <TextAction label="Keep" color={colors.secondary} onTap={() => page.close(false)} />
+        <TextAction label="Cancel withdrawal" color={colors.danger} onTap={() => page.close(true)} />
+      </View>
+    </View>
+  );
+}
+
+function TextAction({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onTap}
+      style={({ pressed }) => [styles.textAction, pressed && styles.textActionPressed]}
+    >
+      <Txt variant="label" style={{ color }}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  grey: { color: colors.muted },
+  available: { marginTop: 8, marginBottom: 4 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  half: { flex: 1 },
+  total: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  totalLabel: { flex: 1, marginRight: 12 },
+  withdrawal: { paddingHorizontal: 16, paddingVertical: 12 },
+  withdrawalLine: { flexDirection: 'row', alignItems: 'center' },
+  lead: { marginRight: 12 },
+  withdrawalTexts: { flex: 1, minWidth: 0, marginRight: 12 },
+  reference: { marginTop: 2 },
+  cancel: { alignSelf: 'flex-end', marginTop: 8 },
+  dialog: { padding: 24 },
+  dialogText: { marginTop: 8 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
+  textAction: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
+  textActionPressed: { backgroundColor: colors.subtle },
+});

@@ -1,0 +1,336 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
+import { demo, expect, serviceUrl, test } from './fixtures';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+interface Logged {
+  method: string;
+  route: string;
+  query: string;
+}
+
+/** What the service received on the wallet routes since the last reset, as "METHOD route?query" lines. */
+async function walletRequests(request: APIRequestContext): Promise<string[]> {
+  const res = await request.get(`${serviceUrl()}/__demo/requests`);
+  const { requests } = (await res.json()) as { requests: Logged[] };
+  return requests
+    .filter((r) => r.route.startsWith('/wallet'))
+    .map((r) => `${r.method} ${r.route}${r.query ? `?${r.query}` : ''}`);
+}
+
+/** Waits until the service has received exactly `expected` on the wallet routes, in this order. */
+async function expectWalletRequests(request: APIRequestContext, expected: string[]) {
+  await expect.poll(() => walletRequests(request)).toEqual(expected);
+}
+
+interface Control {
+  balance: string;
+  locked: string;
+  deposits: { id: number; amount: string; status: string; method: string }[];
+  withdrawals: { id: number; status: string }[];
+}
+
+async function control(request: APIRequestContext): Promise<Control> {
+  return (await (await request.get(`${serviceUrl()}/__demo/wallet`)).json()) as Control;
+}
+
+const TRON_TO = 'TXj3JzQ5eU6pbkvq4uV1n8mXcRrWwYtZ9a';
+
+async function openWalletTab(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Wallet' }).click();
+  await expect(page.getByText('Available', { exact: true })).toBeVisible();
+}
+
+async function openDeposit(page: Page) {
+  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add funds' })).toBeVisible();
+}
+
+const amountField = (page: Page) => page.getByLabel('Amount', { exact: true });
+const toastText = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+/** Reads the QR code in `box` from a screenshot, as a phone's camera would. */
+async function decodeQr(box: Locator): Promise<string> {
+  const file = join(mkdtempSync(join(tmpdir(), 'qr-')), 'qr.png');
+  writeFileSync(file, await box.screenshot());
+  return execFileSync('zbarimg', ['--quiet', '--raw', file], { encoding: 'utf8' }).trim();
+}
+
+test('overview: balance, locked amount, totals in order, deposits and withdrawals with their states', async ({
+  page,
+  request,
+}) => {
+  await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '30', address: TRON_TO });
+  const second = (await demo(request, 'wallet/withdrawal', {
+    network_id: 2,
+    amount: '12.5',
+    address: `0x${'b'.repeat(40)}`,
+  })) as {
+    withdrawal: { id: number };
+  };
+  await demo(request, `wallet/withdrawals/${second.withdrawal.id}/process`);
+
+  await openWalletTab(page);
+  await expect(page.getByText('$788.67', { exact: true })).toBeVisible();
+  await expect(page.getByText('$44.00 locked in pending withdrawals')).toBeVisible();
+  const totals = page.getByText(/^(Deposited|Withdrawn|Rewards and settlements|Referral commission)$/);
+  await expect(totals).toHaveText(['Deposited', 'Withdrawn', 'Rewards and settlements', 'Referral commission']);
+  await expect(page.getByText('$1,000.00', { exact: true })).toBeVisible();
+  await expect(page.getByText('$1,000.00 · TRON (TRC20)')).toBeVisible();
+  await expect(page.getByText('Approved')).toBeVisible();
+  await expect(page.getByText('$30.00 · TRON (TRC20)')).toBeVisible();
+  await expect(page.getByText('WDR-70001')).toBeVisible();
+  await expect(page.getByText('$12.50 · BNB Smart Chain (BEP20)')).toBeVisible();
+  await expect(page.getByText('Processing')).toBeVisible();
+  // Only the pending request can still be cancelled.
+  await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(1);
+
+  // The history is only looked at: nothing is fetched again when it closes.
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+
+  // The withdrawal page beneath gives the figures back fresh, whatever it did.
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  // (The pages opened fetch their own data; only the wallet's own fetches are counted here.)
+  await expect
+    .poll(async () => (await walletRequests(request)).filter((r) => r === 'GET /wallet'))
+    .toEqual(['GET /wallet', 'GET /wallet']);
+});
+
+test('cancelling a pending withdrawal: Keep and a tap outside send nothing, confirming gives the money back', async ({
+  page,
+  request,
+}) => {
+  await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '30', address: TRON_TO });
+  await openWalletTab(page);
+  await expect(page.getByText('$31.00 locked in pending withdrawals')).toBeVisible();
+  const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+  const dialog = page.getByRole('dialog');
+
+  // Two taps before the page has drawn again open one dialog.
+  await cancel.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.getByRole('heading', { name: 'Cancel this withdrawal?' })).toBeVisible();
+  await expect(dialog.getByText('$30.00 goes back to your available balance')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Keep' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await cancel.click();
+  await expect(dialog).toHaveCount(1);
+  // A tap on the dimmed page around the dialog, once it is fully shown.
+  await expect(dialog).toHaveCSS('opacity', '1');
+  await page.mouse.click(10, 10);
+  await expect(dialog).toHaveCount(0);
+  await cancel.click();
+  await expect(dialog).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expectWalletRequests(request, ['GET /wallet']);
+
+  await cancel.click();
+  await dialog.getByRole('button', { name: 'Cancel withdrawal' }).click();
+  await expect(toastText(page, 'Withdrawal cancelled. 31.00 USDT is back in your available balance')).toBeVisible();
+  await expect(page.getByText('$0.00 locked in pending withdrawals')).toBeVisible();
+  await expect(page.getByText('$832.67', { exact: true })).toBeVisible();
+  await expect(page.getByText('Cancelled', { exact: true })).toBeVisible();
+  await expect(cancel).toHaveCount(0);
+  await expectWalletRequests(request, ['GET /wallet', 'POST /wallet/withdraw/:id/cancel', 'GET /wallet']);
+  expect((await control(request)).withdrawals.map((w) => w.status)).toEqual(['cancelled']);
+});
+
+test('a refused cancellation shows the service message and leaves the wallet as it was', async ({ page, request }) => {
+  const added = (await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '30', address: TRON_TO })) as {
+    withdrawal: { id: number };
+  };
+  await openWalletTab(page);
+  // Staff start the payout while the page still offers the cancellation.
+  await demo(request, `wallet/withdrawals/${added.withdrawal.id}/process`);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel withdrawal' }).click();
+  await expect(toastText(page, 'This withdrawal can no longer be cancelled')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeEnabled();
+  await expectWalletRequests(request, ['GET /wallet', 'POST /wallet/withdraw/:id/cancel']);
+});
+
+test('a gateway deposit: chains, the personal address with its memo, back keeps the amount, "I have sent it"', async ({
+  page,
+  request,
+}) => {
+  await openWalletTab(page);
+  await openDeposit(page);
+  await expect(page.getByRole('radio', { name: 'Automatic' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'TRON' })).toBeChecked();
+  await expect(page.getByText('USDT on TRC20')).toBeVisible();
+  await expect(page.getByText('USDT on BEP20')).toBeVisible();
+  await expect(page.getByText('USDT on TON')).toBeVisible();
+  await expect(amountField(page)).toHaveAttribute('placeholder', '50');
+  await expect(page.getByText('Minimum $50 · USDT only')).toBeVisible();
+  const proceed = page.getByRole('button', { name: /^Continue/ });
+  await expect(proceed).toHaveText('Continue');
+  await expect(proceed).toBeDisabled();
+
+  await amountField(page).fill('20');
+  await expect(page.getByText('Minimum deposit is $50')).toBeVisible();
+  await expect(proceed).toBeDisabled();
+  await page.getByRole('button', { name: '$100', exact: true }).click();
+  await expect(amountField(page)).toHaveValue('100');
+  await expect(page.getByRole('button', { name: '$100', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await amountField(page).fill('100.5x');
+  await expect(amountField(page)).toHaveValue('100.5');
+  await page.getByRole('radio', { name: 'TON' }).click();
+  await page.getByRole('button', { name: 'Continue with $100.50' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Send USDT' })).toBeVisible();
+  await expect(page.getByText('100.50 USDT', { exact: true })).toBeVisible();
+  await expect(page.getByText('Your personal deposit address')).toBeVisible();
+  await expect(page.getByText(/^Memo \d+$/)).toBeVisible();
+  await expect(page.getByText('Send the memo with the deposit, or it cannot be credited')).toBeVisible();
+  await expect(page.getByText('Only USDT on TON. Other coins or networks can be lost')).toBeVisible();
+  await expect(page.getByText('Credited automatically after 1 network confirmation', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Copy amount' }).click();
+  await expect(toastText(page, 'Amount copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('100.50');
+
+  // Back is step 0 again, with every choice kept; showing step 1 again fetches the address again.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Add funds' })).toBeVisible();
+  await expect(amountField(page)).toHaveValue('100.5');
+  await expect(page.getByRole('radio', { name: 'TON' })).toBeChecked();
+  await page.getByRole('radio', { name: 'TRON' }).click();
+  await page.getByRole('button', { name: 'Continue with $100.50' }).click();
+  await expect(page.getByText('Only USDT on TRON. Other coins or networks can be lost')).toBeVisible();
+  await expect(page.getByText(/^Memo /)).toHaveCount(0);
+  // Escape is the keyboard's back action: the amount step again, not the end of the flow.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Add funds' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue with $100.50' }).click();
+  await page.getByRole('button', { name: 'Change amount' }).click();
+  await expect(amountField(page)).toHaveValue('100.5');
+  await page.getByRole('button', { name: 'Continue with $100.50' }).click();
+
+  await page.getByRole('button', { name: 'Copy address' }).click();
+  await expect(toastText(page, 'Address copied')).toBeVisible();
+  const address = await page.evaluate(() => navigator.clipboard.readText());
+  expect(address).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+  await expect(page.getByText(address, { exact: true })).toBeVisible();
+
+  await demo(request, 'wallet/gateway-payment', { chain: 'TRX', amount: '100.50' });
+  await page.getByRole('button', { name: 'I have sent it' }).click();
+  await expect(toastText(page, 'One deposit credited: 100.50 USDT')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+  await expect(page.getByText('$100.50 · TRON', { exact: true })).toBeVisible();
+  await expect(page.getByText('$933.17', { exact: true })).toBeVisible();
+  await expectWalletRequests(request, [
+    'GET /wallet',
+    'GET /wallet/networks',
+    'GET /wallet/ccpayment-address',
+    'GET /wallet/ccpayment-address?chain=TON',
+    'GET /wallet/ccpayment-address?chain=TRX',
+    'GET /wallet/ccpayment-address?chain=TRX',
+    'GET /wallet/ccpayment-address?chain=TRX',
+    'POST /wallet/ccpayment-check',
+    'GET /wallet',
+  ]);
+});
+
+test('a manual deposit: the address as text and QR code, the hash checked by the service, then pending', async ({
+  page,
+  request,
+}) => {
+  // With the gateway not answering, the page starts on the manual method and offers no choice of method.
+  await demo(request, 'wallet/switches', { gateway: false });
+  const bodies: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/wallet/deposit')) bodies.push(r.postDataJSON());
+  });
+  await openWalletTab(page);
+  await openDeposit(page);
+  await expect(page.getByText('Method', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'TRON (TRC20)' })).toBeChecked();
+  await expect(page.getByText('19 confirmations · max $100,000')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Polygon' })).toHaveCount(0);
+  await page.getByRole('radio', { name: 'BNB Smart Chain (BEP20)' }).click();
+  await amountField(page).fill('100.5');
+  await page.getByRole('button', { name: 'Continue with $100.50' }).click();
+
+  await expect(page.getByText('Deposit address', { exact: true })).toBeVisible();
+  await expect(page.getByText('0xaea9bacb10f116f74c192c11d6e8fef79e72bf8b', { exact: true })).toBeVisible();
+  await expect(page.getByText('Credited after 15 confirmations and review')).toBeVisible();
+  const qr = page.getByTestId('deposit-qr');
+  expect(await decodeQr(qr)).toBe('0xaea9bacb10f116f74c192c11d6e8fef79e72bf8b');
+
+  const submit = page.getByRole('button', { name: 'Submit 100.50 USDT deposit' });
+  const hashError = (text: string) => page.getByText(text, { exact: true });
+  await submit.click();
+  await expect(hashError('Enter the transaction hash')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByLabel('Transaction hash (TxID)').fill('ab'.repeat(32));
+  await submit.click();
+  await expect(
+    hashError('This is not a BEP20 transaction hash: it starts with 0x and has 64 hexadecimal digits'),
+  ).toBeVisible();
+
+  const hash = `0x${'ab'.repeat(32)}`;
+  await page.getByLabel('Transaction hash (TxID)').fill(`  ${hash} `);
+  await submit.click();
+  await expect(toastText(page, 'Deposit submitted. We credit it after review')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
+  await expect(page.getByText('$100.50 · BNB Smart Chain (BEP20)')).toBeVisible();
+  await expect(page.getByText('Pending', { exact: true })).toBeVisible();
+  expect(bodies.at(-1)).toEqual({ network_id: 2, amount: '100.50', tx_hash: hash });
+  expect(bodies).toHaveLength(3);
+
+  // The same hash again is refused under the field, and the typed hash stays for correction.
+  await openDeposit(page);
+  await page.getByRole('radio', { name: 'BNB Smart Chain (BEP20)' }).click();
+  await amountField(page).fill('60');
+  await page.getByRole('button', { name: 'Continue with $60' }).click();
+  await page.getByLabel('Transaction hash (TxID)').fill(hash.toUpperCase().replace('0X', '0x'));
+  await page.getByRole('button', { name: 'Submit 60 USDT deposit' }).click();
+  await expect(hashError('This transaction hash was already submitted')).toBeVisible();
+  await expect(page.getByLabel('Transaction hash (TxID)')).toHaveValue(hash.toUpperCase().replace('0X', '0x'));
+  expect((await control(request)).deposits.filter((d) => d.status === 'pending')).toHaveLength(1);
+});
+
+test('no open network: the paused notice, the "open soon" notice, and the way to support', async ({
+  page,
+  request,
+}) => {
+  await demo(request, 'wallet/switches', { deposits: false });
+  await openWalletTab(page);
+  await openDeposit(page);
+  await expect(page.getByText('Deposits are paused')).toBeVisible();
+  await expect(
+    page.getByText('Your balance is safe. Deposits will open again soon; you will get a notification'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Contact support' }).click();
+  await expect(page.getByRole('heading', { name: 'Support' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await demo(request, 'wallet/switches', { deposits: true });
+  await demo(request, 'config', { ccpayment_enabled: false });
+  for (const id of [1, 2, 3]) await demo(request, `wallet/networks/${id}`, { deposit_enabled: false });
+  await openDeposit(page);
+  await expect(page.getByText('Deposits open soon')).toBeVisible();
+  await expect(
+    page.getByText('No deposit network is open right now. You will get a notification when deposits are available'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Contact support' })).toBeVisible();
+});
