@@ -39,7 +39,6 @@ import BellRing from 'lucide-react-native/icons/bell-ring';
 import FileText from 'lucide-react-native/icons/file-text';
 import Globe from 'lucide-react-native/icons/globe';
 import KeyRound from 'lucide-react-native/icons/key-round';
-import LifeBuoy from 'lucide-react-native/icons/life-buoy';
 import Lock from 'lucide-react-native/icons/lock';
 import Monitor from 'lucide-react-native/icons/monitor';
 import Pencil from 'lucide-react-native/icons/pencil';
@@ -102,7 +101,6 @@ export const icons = {
   password: KeyRound,
   pin: Lock,
   phoneNotifications: BellRing,
-  support: LifeBuoy,
   terms: FileText,
   webSite: Globe,
   signInApp: Smartphone,
