@@ -16,6 +16,7 @@ import HandCoins from 'lucide-react-native/icons/hand-coins';
 import Headset from 'lucide-react-native/icons/headset';
 import History from 'lucide-react-native/icons/history';
 import House from 'lucide-react-native/icons/house';
+import ImagePlus from 'lucide-react-native/icons/image-plus';
 import Info from 'lucide-react-native/icons/info';
 import Layers from 'lucide-react-native/icons/layers';
 import List from 'lucide-react-native/icons/list';
@@ -23,10 +24,12 @@ import ListChecks from 'lucide-react-native/icons/list-checks';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Mail from 'lucide-react-native/icons/mail';
 import Megaphone from 'lucide-react-native/icons/megaphone';
+import MessageSquare from 'lucide-react-native/icons/message-square';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import Receipt from 'lucide-react-native/icons/receipt';
 import ShieldAlert from 'lucide-react-native/icons/shield-alert';
+import SendHorizontal from 'lucide-react-native/icons/send-horizontal';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 import UserRound from 'lucide-react-native/icons/user-round';
@@ -34,6 +37,8 @@ import Users from 'lucide-react-native/icons/users';
 import Wallet from 'lucide-react-native/icons/wallet';
 import Wrench from 'lucide-react-native/icons/wrench';
 import X from 'lucide-react-native/icons/x';
+import ZoomIn from 'lucide-react-native/icons/zoom-in';
+import ZoomOut from 'lucide-react-native/icons/zoom-out';
 
 import BellRing from 'lucide-react-native/icons/bell-ring';
 import FileText from 'lucide-react-native/icons/file-text';
@@ -105,6 +110,12 @@ export const icons = {
   webSite: Globe,
   signInApp: Smartphone,
   signInOther: Monitor,
+  // support conversations
+  conversation: MessageSquare,
+  attachImage: ImagePlus,
+  send: SendHorizontal,
+  zoomIn: ZoomIn,
+  zoomOut: ZoomOut,
 } satisfies Record<string, Icon>;
 
 export type IconRole = keyof typeof icons;

@@ -1,6 +1,111 @@
-// STUB: a page another developer is building; replaced before it lands.
+// The customer's support tickets and the way to open a new one.
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Api } from '../../api';
+import { Box, Btn, Empty, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../components';
+import type { Json } from '../../json';
+import { push, useShown } from '../../nav';
 import { Scaffold } from '../pageBar';
+import { objects, ticketRow } from './logic';
+import { NewTicketScreen } from './new-ticket';
+import { TicketScreen } from './ticket';
+
+let lastKey = 0;
+/** A fresh loader identity. */
+const newKey = () => ++lastKey;
+
+/** An id the service gave for a new ticket. */
+const isTicketId = (value: unknown): value is number | string =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
 export function SupportScreen() {
-  return <Scaffold title="Support">{null}</Scaffold>;
+  const shown = useShown();
+  const [loaderKey, setLoaderKey] = useState(newKey);
+  const reloadRef = useRef<() => Promise<void>>(undefined);
+  // One page at a time: a second tap while one is opening or open does nothing.
+  const opening = useRef(false);
+
+  const openTicket = async (id: number | string) => {
+    await push(<TicketScreen id={id} />);
+    // The list stays on screen while it is fetched again.
+    if (shown()) void reloadRef.current?.();
+  };
+
+  const guarded = async (open: () => Promise<void>) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await open();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const newTicket = (categories: unknown) =>
+    guarded(async () => {
+      const id = await push(<NewTicketScreen categories={categories} />);
+      if (!shown()) return;
+      setLoaderKey(newKey());
+      if (isTicketId(id)) await openTicket(id);
+    });
+
+  return (
+    <Scaffold title="Support">
+      <Loader
+        key={loaderKey}
+        load={() => Api.i.get('/support')}
+        builder={(data, reload) => {
+          reloadRef.current = reload;
+          return (
+            <_Tickets
+              data={data}
+              onNew={() => void newTicket(data.categories)}
+              onOpen={(id) => void guarded(() => openTicket(id))}
+            />
+          );
+        }}
+      />
+    </Scaffold>
+  );
 }
+
+interface TicketsProps {
+  data: Json;
+  onNew: () => void;
+  onOpen: (id: number | string) => void;
+}
+
+function _Tickets({ data, onNew, onOpen }: TicketsProps) {
+  const rows = objects(data.data).map((t) => ticketRow(t, data.categories));
+  return (
+    <PageList>
+      <Btn label="New ticket" icon={icons.more} expand onPressed={onNew} />
+      <View style={styles.gap} />
+      <SectionTitle title="Your tickets" />
+      {rows.length === 0 ? (
+        <Box>
+          <Empty title="No tickets" subtitle="Ask about deposits, withdrawals, plans or your account" />
+        </Box>
+      ) : (
+        <ListBox>
+          {rows.map((row, i) => (
+            <Row2
+              key={String(row.id ?? i)}
+              icon={icons.conversation}
+              title={row.title}
+              subtitle={row.subtitle}
+              trailing={<StatusDot status={row.status} label={row.statusLabel} />}
+              chevron
+              onTap={isTicketId(row.id) ? () => onOpen(row.id as number | string) : undefined}
+            />
+          ))}
+        </ListBox>
+      )}
+    </PageList>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 24 },
+});

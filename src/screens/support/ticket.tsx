@@ -1,6 +1,352 @@
-// STUB: a page another developer is building; replaced before it lands.
-import { Scaffold } from '../pageBar';
+// One support conversation: the messages, refreshed every few seconds while the page is open and the app in
+// front, and the composer for a reply with an optional picture.
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function TicketScreen({ id }: { id: unknown }) {
-  return <Scaffold title="Ticket">{null}</Scaffold>;
+import { Api } from '../../api';
+import {
+  ErrorView,
+  IconBtn,
+  Loading,
+  StatusDot,
+  Txt,
+  icons,
+  scaleText,
+  toast,
+  useAction,
+  useFontScale,
+} from '../../components';
+import { text, type Json } from '../../json';
+import { push, useShown } from '../../nav';
+import { imagePicker } from '../../platform/imagePicker';
+import { baseUrl } from '../../settings';
+import { colors, fonts, text as textStyles } from '../../theme';
+import { Scaffold } from '../pageBar';
+import {
+  PICK_MAX_WIDTH,
+  PICK_QUALITY,
+  Refresher,
+  bubble,
+  imageRequest,
+  inputAfterSend,
+  objects,
+  replyRequest,
+  scrollsToEnd,
+  ticketPath,
+} from './logic';
+import { ImageViewer, NetImage } from './viewer';
+
+const MAX_LINES = 4;
+/** Padding and border of the message input around its lines. */
+const INPUT_CHROME = 22;
+const MIN_INPUT = 48;
+
+/** The sign-in headers go only with pictures from the service itself. */
+const pictureOf = (url: string) => imageRequest(url, baseUrl, () => Api.i.authHeaders());
+
+const inForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
+
+export function TicketScreen({ id }: { id: number | string }) {
+  const [ticket, setTicket] = useState<Json | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [toEnd, setToEnd] = useState(0);
+  const refresher = useRef<Refresher<Json> | null>(null);
+  const list = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    let count = 0;
+    const r = new Refresher<Json>({
+      fetch: () => Api.i.get(ticketPath(id)),
+      apply: (answer, first) => {
+        const before = count;
+        count = objects(answer.messages).length;
+        setTicket(answer);
+        setLoading(false);
+        setLoadError(null);
+        if (scrollsToEnd(first, before, count)) setToEnd((n) => n + 1);
+      },
+      fail: (error, first) => {
+        if (!first) return;
+        setLoadError(error);
+        setLoading(false);
+      },
+    });
+    refresher.current = r;
+    r.start(inForeground(AppState.currentState));
+    const sub = AppState.addEventListener('change', (state) => r.setActive(inForeground(state)));
+    return () => {
+      sub.remove();
+      r.close();
+      refresher.current = null;
+    };
+  }, [id]);
+
+  // After the frame with the new messages is drawn.
+  useEffect(() => {
+    if (!toEnd) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [toEnd]);
+
+  const retry = () => {
+    setLoading(true);
+    void refresher.current?.load(true);
+  };
+
+  let body;
+  if (!ticket) {
+    body = loading ? <Loading /> : <ErrorView error={loadError} onRetry={retry} />;
+  } else {
+    const status = text(ticket.status);
+    body = (
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
+        <View style={styles.header}>
+          <Txt variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.subject}>
+            {text(ticket.subject)}
+          </Txt>
+          <StatusDot status={status} />
+        </View>
+        <ScrollView ref={list} style={styles.fill} contentContainerStyle={styles.messages}>
+          <Txt variant="caption" style={styles.live}>
+            Live chat · new replies appear here
+          </Txt>
+          {objects(ticket.messages).map((m, i) => (
+            <MessageBubble key={text(m.id) || i} message={m} />
+          ))}
+        </ScrollView>
+        {status === 'closed' ? (
+          <SafeAreaView edges={['bottom']} style={styles.closed}>
+            <Txt variant="secondary" style={styles.closedText}>
+              This ticket is closed. Open a new ticket if you need more help
+            </Txt>
+          </SafeAreaView>
+        ) : (
+          <Composer id={id} onSent={() => void refresher.current?.load()} />
+        )}
+      </KeyboardAvoidingView>
+    );
+  }
+  return <Scaffold title={`Ticket #${text(id)}`}>{body}</Scaffold>;
 }
+
+function MessageBubble({ message }: { message: Json }) {
+  const { width } = useWindowDimensions();
+  const b = bubble(message);
+  const picture = b.image === null ? null : pictureOf(b.image);
+  const image = (
+    <NetImage
+      request={picture}
+      resizeMode="cover"
+      style={styles.picture}
+      tone={b.staff ? colors.secondary : colors.white}
+    />
+  );
+  return (
+    <View style={[styles.bubbleRow, b.staff ? styles.left : styles.right]}>
+      <View style={[styles.bubble, b.staff ? styles.staff : styles.mine, { maxWidth: width * 0.78 }]}>
+        {picture ? (
+          <Pressable
+            role="button"
+            aria-label="Open picture"
+            onPress={() => void push(<ImageViewer request={picture} />)}
+          >
+            {image}
+          </Pressable>
+        ) : b.image !== null ? (
+          image
+        ) : null}
+        {b.image !== null && b.message ? <View style={styles.pictureGap} /> : null}
+        {b.message ? (
+          <Txt variant="body" style={b.staff ? styles.staffText : styles.mineText}>
+            {b.message}
+          </Txt>
+        ) : null}
+        <Txt style={[styles.footer, b.staff ? styles.staffFooter : styles.mineFooter]}>{b.footer}</Txt>
+      </View>
+    </View>
+  );
+}
+
+function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
+  const shown = useShown();
+  const action = useAction();
+  const scale = useFontScale();
+  const [input, setInput] = useState('');
+  const [attachment, setAttachment] = useState<string | null>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const inputText = scaleText(textStyles.body, scale);
+  const maxHeight = (inputText.lineHeight ?? 22) * MAX_LINES + INPUT_CHROME;
+  // The phone grows a multi-line input by itself; the browser's text area follows its content height.
+  const grown =
+    Platform.OS === 'web' && input && height !== undefined
+      ? { height: Math.min(maxHeight, Math.max(MIN_INPUT, height + 2)) }
+      : null;
+
+  const _pick = async () => {
+    const uri = await imagePicker.pickFromGallery({ maxWidth: PICK_MAX_WIDTH, quality: PICK_QUALITY });
+    if (uri && shown()) setAttachment(uri);
+  };
+
+  const _send = () => {
+    const request = replyRequest(id, input, attachment);
+    if (!request) return;
+    const sentText = input;
+    const sentPicture = attachment;
+    action
+      .run(
+        () =>
+          request.kind === 'post'
+            ? Api.i.post(request.path, request.body)
+            : Api.i.upload(request.path, request.fields, request.files),
+        {
+          done: () => {
+            // Whatever was typed or chosen while it was being sent stays for the next reply.
+            setInput((now) => inputAfterSend(now, sentText));
+            setAttachment((now) => (now === sentPicture ? null : now));
+            onSent();
+          },
+          failed: (error) => toast(error.message),
+        },
+      )
+      .catch(() => {
+        if (shown()) toast('Something went wrong. Try again');
+      });
+  };
+
+  const sending = action.busy;
+  const Send = icons.send;
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.composer}>
+      {attachment ? (
+        <View style={styles.attached}>
+          <Image source={{ uri: attachment }} style={styles.thumb} accessibilityIgnoresInvertColors />
+          <Txt variant="secondary" style={styles.fill}>
+            Image attached
+          </Txt>
+          <IconBtn icon={icons.close} tooltip="Remove image" onTap={() => setAttachment(null)} />
+        </View>
+      ) : null}
+      <View style={styles.composeRow}>
+        <IconBtn icon={icons.attachImage} tooltip="Attach image" onTap={sending ? undefined : () => void _pick()} />
+        <TextInput
+          aria-label="Message"
+          placeholder="Message"
+          placeholderTextColor={colors.muted}
+          value={input}
+          onChangeText={setInput}
+          multiline
+          allowFontScaling={false}
+          underlineColorAndroid="transparent"
+          selectionColor={colors.accent}
+          cursorColor={colors.accent}
+          onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
+          style={[styles.input, inputText, { maxHeight }, grown]}
+        />
+        <Pressable
+          role="button"
+          aria-label="Send"
+          aria-disabled={sending}
+          aria-busy={sending}
+          disabled={sending}
+          onPress={_send}
+          style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+        >
+          {sending ? (
+            <ActivityIndicator size={16} color={colors.white} role="progressbar" />
+          ) : (
+            <Send size={20} color={colors.white} />
+          )}
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  subject: { flex: 1 },
+  messages: { paddingHorizontal: 16, paddingVertical: 16, gap: 10 },
+  live: { textAlign: 'center', marginBottom: 6 },
+  bubbleRow: { flexDirection: 'row' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  bubble: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 14 },
+  staff: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    borderBottomLeftRadius: 4,
+  },
+  mine: { backgroundColor: colors.ink, borderBottomRightRadius: 4 },
+  staffText: { color: colors.ink },
+  mineText: { color: colors.white },
+  picture: { width: 220, height: 165, borderRadius: 10 },
+  pictureGap: { height: 8 },
+  footer: { fontFamily: fonts.mono, fontSize: 11, lineHeight: 14, marginTop: 6 },
+  staffFooter: { color: colors.muted },
+  mineFooter: { color: 'rgba(255, 255, 255, 0.7)' },
+  closed: {
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderTopWidth: 1,
+    borderTopColor: colors.hairline,
+    backgroundColor: colors.surface,
+  },
+  closedText: { textAlign: 'center' },
+  composer: {
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 10,
+    borderTopWidth: 1,
+    borderTopColor: colors.hairline,
+    backgroundColor: colors.page,
+  },
+  attached: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  thumb: { width: 48, height: 48, borderRadius: 8 },
+  composeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  input: {
+    flex: 1,
+    minHeight: MIN_INPUT,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    textAlignVertical: 'top',
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendPressed: { backgroundColor: colors.accentPressed },
+});
