@@ -50,7 +50,8 @@ export function NetImage({ request, style, resizeMode, tone = colors.secondary }
       resizeMode={resizeMode}
       onError={() => setBroken(true)}
       accessibilityIgnoresInvertColors
-      alt="Attached picture"
+      accessible
+      accessibilityLabel="Attached picture"
     />
   );
 }
@@ -141,16 +142,9 @@ export function ImageViewer({ request }: { request: ImageRequest | null }) {
         }}
         {...responder.panHandlers}
       >
-        {frame.width > 0 ? (
-          <View style={{ width: frame.width, height: frame.height, transform }}>
-            <NetImage
-              request={request}
-              resizeMode="contain"
-              tone={colors.white}
-              style={{ width: frame.width, height: frame.height }}
-            />
-          </View>
-        ) : null}
+        <View style={[StyleSheet.absoluteFill, { transform }]}>
+          <NetImage request={request} resizeMode="contain" tone={colors.white} style={styles.full} />
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -180,5 +174,6 @@ const styles = StyleSheet.create({
   barButton: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   barButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   off: { opacity: 0.4 },
+  full: { width: '100%', height: '100%' },
   area: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });
