@@ -192,8 +192,8 @@ function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
   const maxHeight = (inputText.lineHeight ?? 22) * MAX_LINES + INPUT_CHROME;
   // The phone grows a multi-line input by itself; the browser's text area follows its content height.
   const grown =
-    Platform.OS === 'web' && input && height !== undefined
-      ? { height: Math.min(maxHeight, Math.max(MIN_INPUT, height + 2)) }
+    Platform.OS === 'web'
+      ? { height: input && height !== undefined ? Math.min(maxHeight, Math.max(MIN_INPUT, height + 2)) : MIN_INPUT }
       : null;
 
   const _pick = async () => {

@@ -1,0 +1,242 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
+import { demo, expect, serviceUrl, test } from './fixtures';
+
+interface Logged {
+  method: string;
+  route: string;
+  bodyKeys: string[] | null;
+  status: number | null;
+  at: string;
+}
+
+/** What the service received on the support routes since the last reset. */
+async function supportLog(request: APIRequestContext): Promise<Logged[]> {
+  const res = await request.get(`${serviceUrl()}/__demo/requests`);
+  const { requests } = (await res.json()) as { requests: Logged[] };
+  return requests.filter((r) => r.route.startsWith('/support'));
+}
+
+const lines = (log: Logged[]) => log.map((r) => `${r.method} ${r.route}`);
+
+/** Waits until the service has received exactly `expected` on the support routes (in any order). */
+async function expectSupportRequests(request: APIRequestContext, expected: string[]) {
+  await expect.poll(async () => lines(await supportLog(request)).sort()).toEqual([...expected].sort());
+}
+
+/** A small real PNG of one colour. */
+function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Another web host: serves one picture and remembers the headers of every request it got. */
+async function foreignHost(): Promise<{ url: string; seen: IncomingHttpHeaders[]; close: () => Promise<void> }> {
+  const seen: IncomingHttpHeaders[] = [];
+  const picture = png(40, 30, [37, 99, 235]);
+  const server: Server = createServer((req, res) => {
+    seen.push(req.headers);
+    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+    res.end(picture);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/receipt.png`,
+    seen,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Signs the demo customer in and opens Support from the Profile tab. */
+async function openSupport(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Support', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Support' })).toBeVisible();
+  await expect(page.getByText('Your tickets')).toBeVisible();
+}
+
+const row = (page: Page, subject: string) => page.getByRole('button', { name: new RegExp(subject) });
+
+/** Whether the message pictures on the page have been drawn (decoded with a size). */
+async function picturesDrawn(page: Page): Promise<number> {
+  return page
+    .getByLabel('Attached picture')
+    .evaluateAll(
+      (nodes) =>
+        nodes.filter((n) => [...n.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0)).length,
+    );
+}
+
+test('the ticket list: subjects, topics, statuses, and a closed ticket without a composer', async ({
+  page,
+  request,
+}) => {
+  await openSupport(page);
+  await expect(row(page, 'Deposit on TRC20 not showing')).toContainText('Deposit · 1 d ago');
+  await expect(row(page, 'Deposit on TRC20 not showing')).toContainText('Answered');
+  await expect(row(page, 'How do daily claims work')).toContainText(/Plans · \w{3} \d{1,2}, \d{4}/);
+  await expect(row(page, 'How do daily claims work')).toContainText('Closed');
+  await expectSupportRequests(request, ['GET /support']);
+
+  await row(page, 'How do daily claims work').click();
+  await expect(page.getByRole('heading', { name: 'Ticket #2' })).toBeVisible();
+  await expect(page.getByText('This ticket is closed. Open a new ticket if you need more help')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
+  await expect(page.getByText(/^NORVEL support · /).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(row(page, 'How do daily claims work')).toBeVisible();
+  await expectSupportRequests(request, ['GET /support', 'GET /support/:id', 'GET /support']);
+});
+
+test('a new ticket: a missing subject is named under its field, then it opens and reloads the list', async ({
+  page,
+  request,
+}) => {
+  await openSupport(page);
+  await page.getByRole('button', { name: 'New ticket' }).click();
+  await expect(page.getByRole('heading', { name: 'New ticket' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Deposit', selected: true })).toBeVisible();
+  await expect(page.getByText('NORVEL staff will never ask for your password or PIN')).toBeVisible();
+  await page.getByRole('tab', { name: 'Withdrawal' }).click();
+  await page.getByLabel('Message', { exact: true }).fill('  My withdrawal has been pending since Monday.  ');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Enter a subject', { exact: true })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await page.getByLabel('Subject', { exact: true }).fill('  Withdrawal pending  ');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('heading', { name: 'Ticket #3' })).toBeVisible();
+  // The list beneath (hidden from readers) has the new ticket too: the page on top comes last.
+  await expect(page.getByText('Withdrawal pending', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('My withdrawal has been pending since Monday.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Open', { exact: true }).last()).toBeVisible();
+
+  const posts = (await supportLog(request)).filter((r) => r.method === 'POST');
+  expect(posts.map((r) => [r.status, r.bodyKeys])).toEqual([
+    [422, ['subject', 'category', 'message']],
+    [200, ['subject', 'category', 'message']],
+  ]);
+  const tickets = (await request.get(`${serviceUrl()}/__demo/support/tickets`).then((r) => r.json())) as {
+    data: { id: number; subject: string; category: string }[];
+  };
+  expect(tickets.data.at(-1)).toMatchObject({ id: 3, subject: 'Withdrawal pending', category: 'withdrawal' });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(row(page, 'Withdrawal pending')).toContainText('Withdrawal · just now');
+  const log = lines(await supportLog(request));
+  expect(log.filter((l) => l === 'GET /support')).toHaveLength(3);
+  expect(log.filter((l) => l === 'POST /support')).toHaveLength(2);
+});
+
+test('a reply with a picture: the picture is uploaded, stored and shown with the token; the viewer zooms', async ({
+  page,
+  request,
+}) => {
+  await openSupport(page);
+  await row(page, 'Deposit on TRC20 not showing').click();
+  await expect(page.getByText('Thanks for writing. Could you send the transaction hash?')).toBeVisible();
+
+  // Blank text without a picture sends nothing.
+  const message = page.getByRole('textbox', { name: 'Message' });
+  await message.fill('   ');
+  await page.getByRole('button', { name: 'Send' }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach image' }).click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: png(64, 48, [4, 120, 87]) });
+  await expect(page.getByText('Image attached')).toBeVisible();
+  await message.fill('Here is the receipt');
+  await page.getByRole('button', { name: 'Send' }).click();
+
+  await expect(page.getByText('Here is the receipt')).toBeVisible();
+  await expect(page.getByText('Image attached')).toHaveCount(0);
+  await expect(message).toHaveValue('');
+  await expect.poll(() => picturesDrawn(page)).toBe(1);
+
+  const log = await supportLog(request);
+  const posts = log.filter((r) => r.method === 'POST');
+  expect(posts.map((r) => [r.route, r.status, r.bodyKeys])).toEqual([['/support/:id', 200, ['message', 'attachment']]]);
+  // The picture came from the service, which answers only with the token.
+  expect(log.filter((r) => r.route === '/support/:id/images/:image').map((r) => r.status)).toEqual([200]);
+
+  await page.getByRole('button', { name: 'Open picture' }).click();
+  await expect(page.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+  await expect(page.getByRole('button', { name: 'Zoom out' })).toBeEnabled();
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Zoom in' }).click();
+  await expect(page.getByRole('button', { name: 'Zoom in' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Here is the receipt')).toBeVisible();
+});
+
+test('a staff reply appears within one refresh, a foreign picture gets no token, and closing stops the refresh', async ({
+  page,
+  request,
+}) => {
+  const foreign = await foreignHost();
+  try {
+    await openSupport(page);
+    await row(page, 'Deposit on TRC20 not showing').click();
+    await expect(page.getByText('Thanks for writing. Could you send the transaction hash?')).toBeVisible();
+
+    await demo(request, 'support/reply', {
+      ticket: 1,
+      message: 'Found it: credited just now.',
+      image_url: foreign.url,
+    });
+    const replied = Date.now();
+    await expect(page.getByText('Found it: credited just now.')).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - replied).toBeLessThan(4600);
+    await expect.poll(() => picturesDrawn(page)).toBe(1);
+    expect(foreign.seen.length).toBeGreaterThan(0);
+    expect(foreign.seen.every((h) => h.authorization === undefined)).toBe(true);
+
+    // A link of another kind is not loaded at all.
+    await demo(request, 'support/reply', { ticket: 1, message: 'Or here', image_url: 'javascript:alert(1)' });
+    await expect(page.getByText('Or here')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('Image could not load')).toBeVisible();
+
+    // Refreshes come about 4 s apart, one at a time.
+    await page.waitForTimeout(4500);
+    const polls = (await supportLog(request)).filter((r) => r.method === 'GET' && r.route === '/support/:id');
+    expect(polls.length).toBeGreaterThanOrEqual(3);
+    const gaps = polls.slice(1).map((r, i) => Date.parse(r.at) - Date.parse(polls[i].at));
+    for (const gap of gaps) expect(gap).toBeGreaterThan(3500);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => lines(await supportLog(request)).at(-1)).toBe('GET /support');
+    const afterClose = (await supportLog(request)).length;
+    await page.waitForTimeout(5000);
+    expect(lines((await supportLog(request)).slice(afterClose))).toEqual([]);
+  } finally {
+    await foreign.close();
+  }
+});
