@@ -240,3 +240,27 @@ test('a staff reply appears within one refresh, a foreign picture gets no token,
     await foreign.close();
   }
 });
+
+test('the refresh pauses while the page is hidden and loads at once on return', async ({ page, request }) => {
+  await openSupport(page);
+  await row(page, 'Deposit on TRC20 not showing').click();
+  await expect(page.getByText('Thanks for writing. Could you send the transaction hash?')).toBeVisible();
+  const polls = async () =>
+    (await supportLog(request)).filter((r) => r.method === 'GET' && r.route === '/support/:id').length;
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+
+  await setVisibility('hidden');
+  const hidden = await polls();
+  await page.waitForTimeout(9000);
+  expect(await polls()).toBe(hidden);
+
+  await demo(request, 'support/reply', { ticket: 1, message: 'Back again?' });
+  await setVisibility('visible');
+  await expect(page.getByText('Back again?')).toBeVisible({ timeout: 1500 });
+  expect(await polls()).toBe(hidden + 1);
+});

@@ -113,7 +113,7 @@ export function TicketScreen({ id }: { id: number | string }) {
   } else {
     const status = text(ticket.status);
     body = (
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
         <View style={styles.header}>
           <Txt variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.subject}>
             {text(ticket.subject)}
