@@ -82,6 +82,34 @@ async function openSupport(page: Page) {
   await expect(page.getByText('Your tickets')).toBeVisible();
 }
 
+/** Width and height from a JPEG's frame header. */
+function jpegSize(data: Buffer): { width: number; height: number } | null {
+  for (let at = 2; at + 9 < data.length;) {
+    if (data[at] !== 0xff) return null;
+    const marker = data[at + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
+      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    at += 2 + data.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+/** The stored picture of a message, fetched as the customer with a token of their own. */
+async function storedPicture(request: APIRequestContext, ticket: number): Promise<Buffer> {
+  const login = await request.post(`${serviceUrl()}/api/v1/auth/login`, {
+    data: { email: DEMO_EMAIL, password: demoPassword(), device_name: 'android' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const auth = { authorization: `Bearer ${token}` };
+  const answer = await request.get(`${serviceUrl()}/api/v1/support/${ticket}`, { headers: auth });
+  const { messages } = (await answer.json()) as { messages: { image: string | null }[] };
+  const url = messages
+    .map((m) => m.image)
+    .filter(Boolean)
+    .at(-1)!;
+  return (await request.get(url, { headers: auth })).body();
+}
+
 const row = (page: Page, subject: string) => page.getByRole('button', { name: new RegExp(subject) });
 
 /** Whether the message pictures on the page have been drawn (decoded with a size). */
@@ -171,7 +199,8 @@ test('a reply with a picture: the picture is uploaded, stored and shown with the
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Attach image' }).click();
-  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: png(64, 48, [4, 120, 87]) });
+  // Wider than 1600: scaled down before it is sent.
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: png(2000, 100, [4, 120, 87]) });
   await expect(page.getByText('Image attached')).toBeVisible();
   await message.fill('Here is the receipt');
   await page.getByRole('button', { name: 'Send' }).click();
@@ -186,6 +215,7 @@ test('a reply with a picture: the picture is uploaded, stored and shown with the
   expect(posts.map((r) => [r.route, r.status, r.bodyKeys])).toEqual([['/support/:id', 200, ['message', 'attachment']]]);
   // The picture came from the service, which answers only with the token.
   expect(log.filter((r) => r.route === '/support/:id/images/:image').map((r) => r.status)).toEqual([200]);
+  expect(jpegSize(await storedPicture(request, 1))).toEqual({ width: 1600, height: 80 });
 
   await page.getByRole('button', { name: 'Open picture' }).click();
   await expect(page.getByRole('button', { name: 'Zoom out' })).toBeDisabled();

@@ -12,7 +12,6 @@ import {
   StyleSheet,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,6 +27,7 @@ import {
   toast,
   useAction,
   useFontScale,
+  usePageWidth,
 } from '../../components';
 import { text, type Json } from '../../json';
 import { push, useShown } from '../../nav';
@@ -50,6 +50,7 @@ import {
 import { ImageViewer, NetImage } from './viewer';
 
 const MAX_LINES = 4;
+const SOMETHING_WRONG = 'Something went wrong. Try again';
 /** Padding and border of the message input around its lines. */
 const INPUT_CHROME = 22;
 const MIN_INPUT = 48;
@@ -144,7 +145,7 @@ export function TicketScreen({ id }: { id: number | string }) {
 }
 
 function MessageBubble({ message }: { message: Json }) {
-  const { width } = useWindowDimensions();
+  const width = usePageWidth();
   const b = bubble(message);
   const picture = b.image === null ? null : pictureOf(b.image);
   const image = (
@@ -197,7 +198,14 @@ function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
       : null;
 
   const _pick = async () => {
-    const uri = await imagePicker.pickFromGallery({ maxWidth: PICK_MAX_WIDTH, quality: PICK_QUALITY });
+    let uri: string | null;
+    try {
+      uri = await imagePicker.pickFromGallery({ maxWidth: PICK_MAX_WIDTH, quality: PICK_QUALITY });
+    } catch {
+      // The gallery could not be opened or the picture not be read.
+      if (shown()) toast(SOMETHING_WRONG);
+      return;
+    }
     if (uri && shown()) setAttachment(uri);
   };
 
@@ -223,7 +231,7 @@ function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
         },
       )
       .catch(() => {
-        if (shown()) toast('Something went wrong. Try again');
+        if (shown()) toast(SOMETHING_WRONG);
       });
   };
 
