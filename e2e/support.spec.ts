@@ -213,8 +213,20 @@ test('a reply with a picture: the picture is uploaded, stored and shown with the
   const log = await supportLog(request);
   const posts = log.filter((r) => r.method === 'POST');
   expect(posts.map((r) => [r.route, r.status, r.bodyKeys])).toEqual([['/support/:id', 200, ['message', 'attachment']]]);
-  // The picture came from the service, which answers only with the token.
-  expect(log.filter((r) => r.route === '/support/:id/images/:image').map((r) => r.status)).toEqual([200]);
+  // The picture came from the service, which answers only with the token; a refresh does not fetch it again.
+  const pictureRequests = async () =>
+    (await supportLog(request)).filter((r) => r.route === '/support/:id/images/:image').map((r) => r.status);
+  expect(await pictureRequests()).toEqual([200]);
+  const loads = log.filter((r) => r.method === 'GET' && r.route === '/support/:id').length;
+  await expect
+    .poll(
+      async () => (await supportLog(request)).filter((r) => r.method === 'GET' && r.route === '/support/:id').length,
+      {
+        timeout: 6000,
+      },
+    )
+    .toBeGreaterThan(loads);
+  expect(await pictureRequests()).toEqual([200]);
   expect(jpegSize(await storedPicture(request, 1))).toEqual({ width: 1600, height: 80 });
 
   await page.getByRole('button', { name: 'Open picture' }).click();
