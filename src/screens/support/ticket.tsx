@@ -125,9 +125,12 @@ export function TicketScreen({ id }: { id: number | string }) {
           <Txt variant="caption" style={styles.live}>
             Live chat · new replies appear here
           </Txt>
-          {objects(ticket.messages).map((m, i) => (
-            <MessageBubble key={text(m.id) || i} message={m} />
-          ))}
+          {/* Replies that arrive are read out by screen readers. */}
+          <View aria-live="polite" style={styles.bubbles}>
+            {objects(ticket.messages).map((m, i) => (
+              <MessageBubble key={text(m.id) || i} message={m} />
+            ))}
+          </View>
         </ScrollView>
         {status === 'closed' ? (
           <SafeAreaView edges={['bottom']} style={styles.closed}>
@@ -296,8 +299,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   subject: { flex: 1 },
-  messages: { paddingHorizontal: 16, paddingVertical: 16, gap: 10 },
-  live: { textAlign: 'center', marginBottom: 6 },
+  messages: { paddingHorizontal: 16, paddingVertical: 16 },
+  bubbles: { gap: 10 },
+  live: { textAlign: 'center', marginBottom: 16 },
   bubbleRow: { flexDirection: 'row' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
