@@ -7,10 +7,17 @@ export class FakeImagePicker implements ImagePicker {
   /** Answers in order; an Error is thrown; when empty the customer chose nothing. */
   answers: (string | null | Error)[] = [];
 
+  /** Pictures released, in order. */
+  released: string[] = [];
+
   async pickFromGallery(options: PickOptions): Promise<string | null> {
     this.calls.push(options);
     const next = this.answers.shift() ?? null;
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  release(uri: string): void {
+    this.released.push(uri);
   }
 }

@@ -12,6 +12,8 @@ export interface PickOptions {
 export interface ImagePicker {
   /** The local URI of the picture chosen from the gallery, or null when the customer chose none. */
   pickFromGallery(options: PickOptions): Promise<string | null>;
+  /** The picture at `uri` is no longer needed (it was sent or dropped). */
+  release(uri: string): void;
 }
 
 export const imagePicker: ImagePicker = {
@@ -28,4 +30,6 @@ export const imagePicker: ImagePicker = {
     const saved = await resized.saveAsync({ compress: quality, format: SaveFormat.JPEG });
     return saved.uri;
   },
+  // The picker's copies live in the app's cache, which the system clears.
+  release() {},
 };

@@ -49,4 +49,7 @@ export const imagePicker: ImagePicker = {
     if (!file) return null;
     return smaller(URL.createObjectURL(file), options);
   },
+  release(uri) {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
 };

@@ -31,6 +31,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   picker.calls = [];
   picker.answers = [];
+  picker.released = [];
   appListeners = new Set();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
     appListeners.add(listener);
@@ -275,7 +276,21 @@ describe('TicketScreen', () => {
     await settle();
     expect(upload).toHaveBeenCalledWith('/support/5', {}, { attachment: 'file:///cache/p.jpg' });
     expect(screen.queryByText('Image attached')).toBeNull();
+    expect(picker.released).toEqual(['file:///cache/p.jpg']);
     expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('replaces the chosen picture with a newer one, and drops it with the close button', async () => {
+    await openTicket(ticket());
+    picker.answers = ['file:///one.jpg', 'file:///two.jpg'];
+    await fireEvent.press(screen.getByRole('button', { name: 'Attach image' }));
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Attach image' }));
+    await settle();
+    expect(picker.released).toEqual(['file:///one.jpg']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove image' }));
+    expect(screen.queryByText('Image attached')).toBeNull();
+    expect(picker.released).toEqual(['file:///one.jpg', 'file:///two.jpg']);
   });
 
   it.each([

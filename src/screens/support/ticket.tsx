@@ -190,7 +190,20 @@ function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
   const action = useAction();
   const scale = useFontScale();
   const [input, setInput] = useState('');
-  const [attachment, setAttachment] = useState<string | null>(null);
+  const [attachment, setShownAttachment] = useState<string | null>(null);
+  const picked = useRef<string | null>(null);
+  // A picture replaced, dropped or sent is released.
+  const setAttachment = (next: string | null) => {
+    if (picked.current && picked.current !== next) imagePicker.release(picked.current);
+    picked.current = next;
+    setShownAttachment(next);
+  };
+  useEffect(
+    () => () => {
+      if (picked.current) imagePicker.release(picked.current);
+    },
+    [],
+  );
   const [height, setHeight] = useState<number | undefined>(undefined);
   const inputText = scaleText(textStyles.body, scale);
   const maxHeight = (inputText.lineHeight ?? 22) * MAX_LINES + INPUT_CHROME;
@@ -209,7 +222,9 @@ function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
       if (shown()) toast(SOMETHING_WRONG);
       return;
     }
-    if (uri && shown()) setAttachment(uri);
+    if (!uri) return;
+    if (shown()) setAttachment(uri);
+    else imagePicker.release(uri);
   };
 
   const _send = () => {
@@ -227,7 +242,7 @@ function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
           done: () => {
             // Whatever was typed or chosen while it was being sent stays for the next reply.
             setInput((now) => inputAfterSend(now, sentText));
-            setAttachment((now) => (now === sentPicture ? null : now));
+            if (picked.current === sentPicture) setAttachment(null);
             onSent();
           },
           failed: (error) => toast(error.message),
