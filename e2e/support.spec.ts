@@ -231,6 +231,12 @@ test('a reply with a picture: the picture is uploaded, stored and shown with the
 
   await page.getByRole('button', { name: 'Open picture' }).click();
   await expect(page.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
+  // The wheel zooms in and back out.
+  await page.mouse.move(195, 450);
+  await page.mouse.wheel(0, -300);
+  await expect(page.getByRole('button', { name: 'Zoom out' })).toBeEnabled();
+  await page.mouse.wheel(0, 2000);
+  await expect(page.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
   await page.getByRole('button', { name: 'Zoom in' }).click();
   await expect(page.getByRole('button', { name: 'Zoom out' })).toBeEnabled();
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Zoom in' }).click();
