@@ -58,6 +58,8 @@ export interface FieldProps {
   maxLength?: number;
   /** 1 (the default) for one line; more lets the input grow up to that many lines. */
   maxLines?: number;
+  /** Height of the input in lines, at the least (a multi-line input, such as a note). */
+  minLines?: number;
   /** Sits at the input's right end, e.g. a show-password `IconBtn`. */
   suffix?: ReactNode;
   inputFilters?: readonly InputFilter[];
@@ -89,6 +91,7 @@ export function Field({
   keyboard,
   maxLength,
   maxLines = 1,
+  minLines = 1,
   suffix,
   inputFilters,
   inputAction,
@@ -104,7 +107,7 @@ export function Field({
   const [focused, setFocused] = useState(false);
   const scale = useFontScale();
   const hasError = !!error;
-  const multiline = maxLines > 1;
+  const multiline = maxLines > 1 || minLines > 1;
   const borderWidth = focused ? shapes.inputFocusBorder : shapes.inputBorder;
   const borderColor = hasError ? colors.danger : focused ? colors.accent : colors.border;
   const hintName = autofillHints?.[0];
@@ -157,7 +160,11 @@ export function Field({
           style={[
             styles.input,
             inputText,
-            multiline && { maxHeight: (inputText.lineHeight ?? 22) * maxLines, textAlignVertical: 'top' },
+            multiline && {
+              minHeight: (inputText.lineHeight ?? 22) * minLines,
+              maxHeight: (inputText.lineHeight ?? 22) * Math.max(maxLines, minLines),
+              textAlignVertical: 'top',
+            },
           ]}
         />
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}

@@ -1,6 +1,278 @@
-// STUB: a page another developer is building; replaced before it lands.
+// The Team tab: commission earned, the invite code and link, the inviter, rates, members by level and
+// the latest commission.
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Api } from '../../api';
+import {
+  Box,
+  Btn,
+  Empty,
+  Enter,
+  ListBox,
+  Loader,
+  PageList,
+  Ref,
+  Row2,
+  SectionTitle,
+  Segmented,
+  StatusDot,
+  Txt,
+  copy,
+  icons,
+} from '../../components';
+import { money } from '../../format';
+import { flag, list, obj, text, type Json } from '../../json';
+import { openSheet, useShown } from '../../nav';
+import { colors, fonts } from '../../theme';
 import { Scaffold } from '../pageBar';
+import { ReferralSheet } from '../referral';
+import {
+  commissionRow,
+  initialOf,
+  inviterLine,
+  levelOptions,
+  memberSubtitle,
+  rateRows,
+  shortLink,
+  summaryLine,
+} from './logic';
+
+let lastKey = 0;
+/** A fresh loader identity. */
+const newKey = () => ++lastKey;
 
 export function TeamScreen() {
-  return <Scaffold title="Team">{null}</Scaffold>;
+  const [level, setLevel] = useState(1);
+  const [reloadKey, setReloadKey] = useState(newKey);
+
+  // Any level, the current one included, loads anew with the spinner.
+  const chooseLevel = (value: string) => {
+    setLevel(Number(value));
+    setReloadKey(newKey());
+  };
+
+  return (
+    <Scaffold title="Team">
+      <Loader
+        key={reloadKey}
+        load={() => Api.i.get('/team', { level: String(level) })}
+        builder={(data) => (
+          <_TeamBody data={data} level={level} onLevel={chooseLevel} onInviterAdded={() => setReloadKey(newKey())} />
+        )}
+      />
+    </Scaffold>
+  );
 }
+
+interface TeamBodyProps {
+  data: Json;
+  level: number;
+  onLevel: (value: string) => void;
+  onInviterAdded: () => void;
+}
+
+function _TeamBody({ data, level, onLevel, onInviterAdded }: TeamBodyProps) {
+  const members = list(obj(data.members)?.data).map((m) => obj(m) ?? {});
+  const commissions = list(data.commissions).map((c) => obj(c) ?? {});
+  return (
+    <PageList>
+      <Enter index={0}>
+        <_Summary data={data} />
+      </Enter>
+      <_Inviter data={data} onAdded={onInviterAdded} />
+      <_Rates data={data} />
+
+      <SectionTitle title="Members" top={24} />
+      <Segmented options={levelOptions(data.counts)} selected={String(level)} onChanged={onLevel} />
+      <View style={styles.gap} />
+      {members.length === 0 ? (
+        <Box>
+          <Empty title="No members on this level" subtitle="People who sign up with your link appear here" />
+        </Box>
+      ) : (
+        <ListBox>
+          {members.map((member, index) => (
+            <Row2
+              key={index}
+              leading={<_Initial name={member.name} />}
+              title={text(member.name)}
+              subtitle={memberSubtitle(member)}
+              trailing={
+                flag(member.active) ? (
+                  <StatusDot status="active" label="Active" />
+                ) : (
+                  <StatusDot status="inactive" label="No plan" />
+                )
+              }
+            />
+          ))}
+        </ListBox>
+      )}
+
+      <SectionTitle title="Recent commission" top={24} />
+      {commissions.length === 0 ? (
+        <Box>
+          <Empty title="No commission yet" />
+        </Box>
+      ) : (
+        <ListBox>
+          {commissions.map((entry, index) => {
+            const row = commissionRow(entry);
+            return (
+              <Row2
+                key={index}
+                icon={icons.team}
+                title={row.title}
+                subtitle={row.subtitle}
+                trailing={
+                  <Txt variant="amount" style={{ color: row.credited ? colors.positive : colors.muted }}>
+                    {`+${money(entry.amount)}`}
+                  </Txt>
+                }
+              />
+            );
+          })}
+        </ListBox>
+      )}
+    </PageList>
+  );
+}
+
+/** Commission earned, member counts, and the invite code and link with the copy actions. */
+const _Summary = memo(function ({ data }: { data: Json }) {
+  const shown = useShown();
+  const code = text(data.referral_code);
+  const link = text(data.link);
+  // Without a link there is nothing to copy, so neither the strip nor the button reacts.
+  const copyLink = link ? () => void copy(link, 'Invite link copied', shown) : undefined;
+  const CopyIcon = icons.copy;
+  return (
+    <Box inset={20}>
+      <Txt variant="secondary">Commission earned</Txt>
+      <Txt variant="display" numberOfLines={1} style={styles.total}>
+        {money(data.total_commission)}
+      </Txt>
+      <Txt variant="secondary">{summaryLine(data)}</Txt>
+      <Txt variant="caption" style={styles.codeLabel}>
+        Your invite code
+      </Txt>
+      <Pressable
+        role="button"
+        aria-label={`Invite code ${code}, copy the invite link`}
+        aria-disabled={!copyLink}
+        disabled={!copyLink}
+        onPress={copyLink}
+        style={styles.strip}
+      >
+        <Txt style={styles.code} numberOfLines={1}>
+          {code}
+        </Txt>
+        <Ref reference={shortLink(link)} style={styles.link} />
+        <CopyIcon size={16} color={colors.secondary} />
+      </Pressable>
+      <Btn label="Copy invite link" icon={icons.copy} expand onPressed={copyLink} />
+    </Box>
+  );
+});
+_Summary.displayName = '_Summary';
+
+/** "Were you invited?" while the service allows adding an inviter, else who invited the customer. */
+const _Inviter = memo(function ({ data, onAdded }: { data: Json; onAdded: () => void }) {
+  const shown = useShown();
+  const line = inviterLine(data);
+  const add = async () => {
+    const added = await openSheet<boolean>(<ReferralSheet welcome={false} />);
+    if (added === true && shown()) onAdded();
+  };
+  if (line.kind === 'none') return null;
+  if (line.kind === 'invited')
+    return (
+      <Txt variant="secondary" style={styles.invited}>
+        {`Invited by ${line.by}`}
+      </Txt>
+    );
+  return (
+    <Box style={styles.inviter}>
+      <View style={styles.inviterRow}>
+        <View style={styles.inviterText}>
+          <Txt variant="label">Were you invited?</Txt>
+          <Txt variant="caption">Add your inviter&apos;s code within 7 days of joining</Txt>
+        </View>
+        <Btn label="Add" kind="outline" onPressed={() => void add()} style={styles.addButton} />
+      </View>
+    </Box>
+  );
+});
+_Inviter.displayName = '_Inviter';
+
+function _Rates({ data }: { data: Json }) {
+  const rows = rateRows(data);
+  if (rows.length === 0) return null;
+  return (
+    <>
+      <SectionTitle title="Commission rates" top={24} />
+      <ListBox>
+        {rows.map((row) => (
+          <View key={row.label} style={styles.rateRow}>
+            <Txt variant="label">{row.label}</Txt>
+            <Txt variant="secondary" style={styles.rateValue}>
+              {row.value}
+            </Txt>
+          </View>
+        ))}
+      </ListBox>
+      {flag(data.require_active) ? (
+        <Txt variant="caption" style={styles.note}>
+          You earn commission while you hold an active plan
+        </Txt>
+      ) : null}
+    </>
+  );
+}
+
+/** A round grey badge with the first letter of a name. */
+function _Initial({ name }: { name: unknown }) {
+  return (
+    <View style={styles.initial}>
+      <Txt variant="label" style={styles.initialText}>
+        {initialOf(name)}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  total: { marginTop: 4, marginBottom: 8 },
+  codeLabel: { marginTop: 16, marginBottom: 6 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.subtle,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  code: { fontFamily: fonts.mono, fontSize: 14, lineHeight: 20, color: colors.ink },
+  link: { flex: 1, minWidth: 0 },
+  invited: { marginTop: 16 },
+  inviter: { marginTop: 12 },
+  inviterRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  inviterText: { flex: 1, gap: 2 },
+  addButton: { width: 96 },
+  rateRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
+  rateValue: { flex: 1, textAlign: 'right', fontVariant: ['tabular-nums'] },
+  note: { marginTop: 8 },
+  gap: { height: 12 },
+  initial: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.subtle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialText: { color: colors.secondary },
+});

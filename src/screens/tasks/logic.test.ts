@@ -1,0 +1,135 @@
+import { checkInButton, checkInLine, claimedSet, dailyRewardOf, monthView, taskLink, taskPath, taskRow } from './logic';
+
+/** A local date and time (the phone's own clock), never UTC. */
+const local = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h, 0, 0);
+
+describe('monthView', () => {
+  it.each([
+    ['March', local(2026, 3, 10), 31],
+    ['April', local(2026, 4, 10), 30],
+    ['February of a leap year', local(2028, 2, 1), 29],
+    ['February of another year', local(2026, 2, 28), 28],
+    ['December', local(2026, 12, 31, 23), 31],
+  ])('%s has one cell per day, day 1 first', (_, now, days) => {
+    const view = monthView(now, new Set());
+    expect(view.cells).toHaveLength(days);
+    expect(view.cells[0]).toMatchObject({ day: 1 });
+    expect(view.cells.at(-1)?.day).toBe(days);
+  });
+
+  it('marks claimed, today, earlier and later days from the local date parts', () => {
+    const view = monthView(
+      local(2026, 3, 5, 0),
+      claimedSet(['2026-03-02', '2026-03-02', '2026-03-05', '2026-02-27', '2026-3-3', 20260304, null]),
+    );
+    expect(view.cells.slice(0, 7).map((c) => c.look)).toEqual([
+      'past',
+      'claimed',
+      'past',
+      'past',
+      'claimed',
+      'future',
+      'future',
+    ]);
+    expect(view.cells[4]).toMatchObject({ date: '2026-03-05', isToday: true });
+    // Duplicates count once, other months and other forms not at all.
+    expect(view.claimedCount).toBe(2);
+    expect(view.title).toBe('March 2026');
+  });
+
+  it('shows today unclaimed with its own look', () => {
+    expect(monthView(local(2026, 3, 1), new Set()).cells[0]).toMatchObject({ look: 'today', isToday: true });
+  });
+});
+
+describe('check-in card', () => {
+  const view = monthView(local(2026, 3, 5), new Set(['2026-03-01', '2026-03-02', '2026-03-04']));
+
+  it('writes the title line', () => {
+    expect(checkInLine({ amount: '0.5' }, view)).toBe('$0.50 per day · 3 of 31 days in March 2026');
+  });
+
+  it.each([
+    ['open', { amount: '0.25', can_claim: true, reason: 'x.' }, { label: 'Claim $0.25', open: true, note: '' }],
+    [
+      'closed with a reason',
+      { amount: 1, can_claim: false, reason: 'Come back tomorrow...' },
+      {
+        label: 'Claimed today',
+        open: false,
+        note: 'Come back tomorrow..',
+      },
+    ],
+    ['closed without a reason', { amount: 1 }, { label: 'Claimed today', open: false, note: '' }],
+    ['"true" is not JSON true', { amount: 1, can_claim: 'true' }, { label: 'Claimed today', open: false, note: '' }],
+  ])('button: %s', (_, reward, button) => {
+    expect(checkInButton(reward)).toEqual(button);
+  });
+
+  it.each([
+    [{ daily_reward: { amount: '0.25' } }, true],
+    [{ daily_reward: { amount: 0 } }, true],
+    [{ daily_reward: { amount: null } }, false],
+    [{ daily_reward: {} }, false],
+    [{ daily_reward: null }, false],
+    [{}, false],
+  ])('shows the card for %j: %s', (data, shown) => {
+    expect(dailyRewardOf(data) !== undefined).toBe(shown);
+  });
+});
+
+describe('taskRow', () => {
+  const task = { id: 4, title: 'Write a review', task_type: 'content_post', reward_amount: '1.5' };
+  it.each([
+    ['no submission', null, { subtitle: 'Content post', trailing: { kind: 'reward', text: '+$1.50' }, opens: true }],
+    ['no status', {}, { subtitle: 'Content post', opens: true }],
+    [
+      'pending',
+      { status: 'pending' },
+      { trailing: { kind: 'status', status: 'pending', label: 'In review' }, opens: false },
+    ],
+    [
+      'rejected',
+      { status: 'rejected' },
+      { trailing: { kind: 'status', status: 'rejected', label: 'Rejected' }, opens: true },
+    ],
+    [
+      'approved',
+      { status: 'approved' },
+      { trailing: { kind: 'status', status: 'approved', label: 'Approved' }, opens: false },
+    ],
+    [
+      'another case',
+      { status: 'Rejected' },
+      { trailing: { kind: 'status', status: 'Rejected', label: 'Rejected' }, opens: false },
+    ],
+  ])('%s', (_, submission, look) => {
+    const row = taskRow({ ...task, submission });
+    expect(row).toMatchObject({ title: 'Write a review', icon: 'tasks', ...look });
+    if (submission && 'status' in submission) expect(row.subtitle).toBeUndefined();
+  });
+
+  it('gives Telegram types the Telegram icon', () => {
+    expect(taskRow({ task_type: 'telegram_channel' }).icon).toBe('telegram');
+    expect(taskRow({ task_type: 'join_telegram' }).icon).toBe('tasks');
+  });
+});
+
+describe('task links and paths', () => {
+  it.each([
+    ['https://t.me/norvel', 'https://t.me/norvel'],
+    ['HTTP://norvel.example', 'HTTP://norvel.example'],
+    ['httpx://evil', undefined],
+    ['http-evil:x', undefined],
+    ['tg://resolve?domain=norvel', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('the link of %j is %j', (url, link) => {
+    expect(taskLink({ target_url: url })).toBe(link);
+  });
+
+  it('sends the id as one encoded path segment', () => {
+    expect(taskPath({ id: 4 })).toBe('/tasks/4');
+    expect(taskPath({ id: '7/../../wallet?x=1' })).toBe('/tasks/7%2F..%2F..%2Fwallet%3Fx%3D1');
+  });
+});

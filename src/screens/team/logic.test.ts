@@ -1,0 +1,101 @@
+import {
+  commissionRow,
+  initialOf,
+  inviterLine,
+  levelOptions,
+  memberTotal,
+  rateRows,
+  shortLink,
+  summaryLine,
+} from './logic';
+
+describe('levelOptions and the member total', () => {
+  it.each([
+    ['four, none and one', { 1: 4, 2: 0, 3: 1 }, ['Level 1 · 4', 'Level 2 · 0', 'Level 3 · 1'], 5],
+    ['empty counts', {}, ['Level 1 · 0', 'Level 2 · 0', 'Level 3 · 0'], 0],
+    ['no counts at all', null, ['Level 1 · 0', 'Level 2 · 0', 'Level 3 · 0'], 0],
+    ['keys that are no level', { 0: 3, x: 2, '-1': 1 }, ['Level 1 · 0', 'Level 2 · 0', 'Level 3 · 0'], 6],
+    ['levels sorted, gaps kept', { 10: 1, 2: 7 }, ['Level 2 · 7', 'Level 10 · 1'], 8],
+    ['counts that are no number', { 1: 'many', 2: null, 3: '4', 4: 2.5, 5: -3 }, null, 4],
+  ])('%s', (_, counts, labels, total) => {
+    if (labels) expect(levelOptions(counts).map(([, label]) => label)).toEqual(labels);
+    expect(memberTotal(counts)).toBe(total);
+  });
+
+  it('gives each segment its level as the value, and counts a non-number as 0', () => {
+    expect(levelOptions({ 1: 'many', 3: '4' })).toEqual([
+      ['1', 'Level 1 · 0'],
+      ['3', 'Level 3 · 4'],
+    ]);
+    // "01" and "1" name the same level: one segment.
+    expect(levelOptions({ '01': 2, 1: 5 })).toEqual([['1', 'Level 1 · 5']]);
+  });
+
+  it('writes the summary line, with unreadable figures as 0', () => {
+    expect(summaryLine({ counts: { 1: 4, 2: 0, 3: 1 }, active_count: 3 })).toBe('5 members · 3 with an active plan');
+    expect(summaryLine({ counts: { 1: 'NaN' }, active_count: 'x' })).toBe('0 members · 0 with an active plan');
+  });
+});
+
+describe('rateRows', () => {
+  const rates = { 1: 10, 2: '5.5' };
+  it.each([
+    ['both flags', { weekends_off: true, on_purchase: true }, '10% of daily claims (Mon–Fri) + purchases'],
+    ['weekends off only', { weekends_off: true }, '10% of daily claims (Mon–Fri)'],
+    ['purchases only', { on_purchase: true }, '10% of daily claims + purchases'],
+    ['flags that are not JSON true', { weekends_off: 'true', on_purchase: 1 }, '10% of daily claims'],
+  ])('%s', (_, flags, first) => {
+    const rows = rateRows({ enabled: true, rates, ...flags });
+    expect(rows.map((r) => r.label)).toEqual(['Level 1', 'Level 2']);
+    expect(rows[0].value).toBe(first);
+    expect(rows[1].value.startsWith('5.5% of daily claims')).toBe(true);
+  });
+
+  it.each([
+    ['rates null', { enabled: true, rates: null }],
+    ['rates empty', { enabled: true, rates: {} }],
+    ['programme off', { enabled: false, rates }],
+    ['enabled not JSON true', { enabled: 'yes', rates }],
+  ])('no rows with %s', (_, data) => {
+    expect(rateRows(data)).toEqual([]);
+  });
+});
+
+describe('inviterLine', () => {
+  it.each([
+    ['may add, even with an inviter', { can_add_referral: true, inviter: 'Mira' }, { kind: 'add' }],
+    ['has an inviter', { can_add_referral: false, inviter: 'Mira Santos' }, { kind: 'invited', by: 'Mira Santos' }],
+    ['neither', { can_add_referral: false, inviter: null }, { kind: 'none' }],
+    ['flag that is not JSON true', { can_add_referral: 'true' }, { kind: 'none' }],
+  ])('%s', (_, data, line) => {
+    expect(inviterLine(data)).toEqual(line);
+  });
+});
+
+describe('row texts', () => {
+  it.each([
+    ['dana', 'D'],
+    ['élodie', 'É'],
+    ['', '?'],
+    [undefined, '?'],
+    ['😀 smile', '😀'],
+  ])('the initial of %j is %s', (name, letter) => {
+    expect(initialOf(name)).toBe(letter);
+  });
+
+  it('drops only the first "https://" of the link', () => {
+    expect(shortLink('https://norvel.example/r?to=https://x')).toBe('norvel.example/r?to=https://x');
+    expect(shortLink('http://norvel.example')).toBe('http://norvel.example');
+  });
+
+  it('names a commission by its member, or "a member", and tells credited apart', () => {
+    expect(commissionRow({ from: 'Ayesha', level: 1, created_at: '2026-03-05T10:00:00Z', status: 'credited' })).toEqual(
+      {
+        title: 'From Ayesha',
+        subtitle: 'Level 1 · Mar 5, 2026',
+        credited: true,
+      },
+    );
+    expect(commissionRow({ level: 2, status: 'Credited' })).toMatchObject({ title: 'From a member', credited: false });
+  });
+});
