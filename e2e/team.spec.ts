@@ -132,12 +132,13 @@ test.describe('team', () => {
 });
 
 test.describe('tasks', () => {
-  /** Sets the service's clock and the browser's to the same moment, then opens the tasks page from Home. */
+  /** Sets the service's clock and the browser's to the same moment, then opens the tasks page from Profile. */
   async function openTasks(page: Page, request: APIRequestContext, now: string) {
     await demo(request, 'reset', { now });
     await page.clock.install({ time: new Date(now) });
     await signIn(page);
-    await page.getByRole('button', { name: 'Tasks', exact: true }).click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Rewards and tasks' }).click();
     await expect(page.getByRole('heading', { name: 'Rewards and tasks' })).toBeVisible();
   }
 
