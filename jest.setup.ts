@@ -47,3 +47,6 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   default: () => null,
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
 }));
+// The camera with its face detector is native only; tests drive src/platform/camera.fake.tsx instead.
+jest.mock('./src/platform/camera', () => jest.requireActual('./src/platform/camera.fake'));
+jest.mock('./src/platform/kycPhoto', () => jest.requireActual('./src/platform/kycPhoto.fake'));

@@ -2,6 +2,8 @@
 import ArrowDownToLine from 'lucide-react-native/icons/arrow-down-to-line';
 import ArrowUpFromLine from 'lucide-react-native/icons/arrow-up-from-line';
 import Bell from 'lucide-react-native/icons/bell';
+import Calendar from 'lucide-react-native/icons/calendar';
+import Camera from 'lucide-react-native/icons/camera';
 import Check from 'lucide-react-native/icons/check';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
@@ -16,6 +18,7 @@ import HandCoins from 'lucide-react-native/icons/hand-coins';
 import Headset from 'lucide-react-native/icons/headset';
 import History from 'lucide-react-native/icons/history';
 import House from 'lucide-react-native/icons/house';
+import ImageIcon from 'lucide-react-native/icons/image';
 import ImagePlus from 'lucide-react-native/icons/image-plus';
 import Info from 'lucide-react-native/icons/info';
 import Layers from 'lucide-react-native/icons/layers';
@@ -116,6 +119,10 @@ export const icons = {
   send: SendHorizontal,
   zoomIn: ZoomIn,
   zoomOut: ZoomOut,
+  // photos and identity verification
+  camera: Camera,
+  gallery: ImageIcon,
+  calendar: Calendar,
 } satisfies Record<string, Icon>;
 
 export type IconRole = keyof typeof icons;

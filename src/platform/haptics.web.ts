@@ -1,0 +1,2 @@
+// The web preview has no haptics.
+export function selectionClick(): void {}
