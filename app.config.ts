@@ -36,7 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.norvel.app',
       versionCode: 10200,
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // The camera: the live face check and document photos.
+      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
     },
     web: { bundler: 'metro', output: 'single', name: 'NORVEL', lang: 'en-US' },
     plugins: [

@@ -39,6 +39,7 @@ function Ring({ progress }: { progress: number }) {
     <View
       style={StyleSheet.absoluteFill}
       pointerEvents="none"
+      accessible
       role="progressbar"
       aria-label="Live check progress"
       aria-valuemin={0}
