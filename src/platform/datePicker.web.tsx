@@ -52,6 +52,14 @@ export function DateField({ label, value, onChange, min, max, error, disabled = 
         max={max}
         disabled={disabled}
         onChange={change}
+        // A click anywhere on the input opens the calendar, as a tap does on the phone.
+        onClick={(e) => {
+          try {
+            e.currentTarget.showPicker?.();
+          } catch {
+            // the browser shows its own picker only on a user action, or not at all
+          }
+        }}
         onFocus={() => setFocused(true)}
         onBlur={() => {
           setFocused(false);
