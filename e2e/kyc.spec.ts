@@ -180,8 +180,12 @@ test.describe('with the camera allowed', () => {
     for (const s of liveness.steps) expect(Number.isInteger(s.ms) && s.ms >= 0).toBe(true);
   });
 
-  test('a passport sends only its front, though a back photo was chosen before', async ({ page, request }) => {
+  test('a passport sends only its front, though a back photo was chosen before', async ({
+    page,
+    request,
+  }, testInfo) => {
     await openKyc(page);
+    await shot(page, testInfo, 'form-empty.png');
     await page.getByRole('tab', { name: 'National ID' }).click();
     await choosePhoto(page, /Back side/, 'back.png');
     await page.getByRole('tab', { name: 'Passport' }).click();

@@ -4,7 +4,7 @@
 // The detector runs inside the frame processor on the camera's own thread: the plugin hands the frame's
 // YUV image straight to ML Kit, so no pixels are copied into JavaScript. Only the face values reach the
 // app, one analysed frame at a time; frames that arrive meanwhile are dropped, never queued.
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import {
   Camera,
@@ -135,7 +135,14 @@ export function FaceCamera({ size, streaming, onFaces, onReady, onProblem, ref }
   }, [gate, streaming, access]);
 
   const detector = useFaceDetector(DETECTOR);
-  useEffect(() => () => detector.dispose(), [detector]);
+  // No frame reaches the detector once it is closed.
+  useEffect(
+    () => () => {
+      gate.setBlocking(false);
+      detector.dispose();
+    },
+    [gate, detector],
+  );
 
   const deliver = useMemo(
     () => async (faces: DetectedFace[] | null) => {
@@ -148,11 +155,8 @@ export function FaceCamera({ size, streaming, onFaces, onReady, onProblem, ref }
     [gate],
   );
 
-  const frameOutput = useFrameOutput({
-    targetResolution: CommonResolutions.VGA_4_3,
-    pixelFormat: 'yuv',
-    dropFramesWhileBusy: true,
-    onFrame: (frame: Frame) => {
+  const onFrame = useCallback(
+    (frame: Frame) => {
       'worklet';
       if (!gate.getDirty()) {
         frame.dispose();
@@ -173,6 +177,13 @@ export function FaceCamera({ size, streaming, onFaces, onReady, onProblem, ref }
       }
       scheduleOnRN(deliver, faces);
     },
+    [gate, detector, deliver],
+  );
+  const frameOutput = useFrameOutput({
+    targetResolution: CommonResolutions.VGA_4_3,
+    pixelFormat: 'yuv',
+    dropFramesWhileBusy: true,
+    onFrame,
     onFrameDropped: () => undefined,
   });
 

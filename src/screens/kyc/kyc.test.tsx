@@ -8,11 +8,13 @@ import { closeAll, NavHost, push, stack } from '../../nav';
 import { fakeCamera, type DetectedFace } from '../../platform/camera.fake';
 import { chooseDate, lastDatePicker } from '../../platform/datePicker.fake';
 import { ymd } from '../../platform/dateText';
+import { selectionClick } from '../../platform/haptics';
 import { fakePhotos } from '../../platform/kycPhoto.fake';
 import { colors } from '../../theme';
 import { KycScreen } from '.';
 import { LivenessScreen, type LiveResult } from './live';
 
+jest.mock('../../platform/haptics', () => ({ selectionClick: jest.fn() }));
 jest.mock('../../platform/deviceInfo', () => {
   const { FakeDeviceInfo } = jest.requireActual('../../platform/fakes');
   return { deviceInfo: new FakeDeviceInfo() };
@@ -164,6 +166,25 @@ describe('KycScreen form', () => {
     expect(fakePhotos.discarded.sort()).toEqual(Object.values(files).sort());
   });
 
+  it('keeps what was typed and chosen across a pull to refresh, with the new review note', async () => {
+    const get = serve(
+      { ...open, status: 'rejected', latest: null },
+      { ...open, status: 'rejected', latest: { review_note: 'Glare on the photo' } },
+    );
+    await mount(<KycScreen />);
+    expect(await screen.findByText('Last check was not approved: See notifications')).toBeTruthy();
+    await pressTab('National ID');
+    await act(() => fireEvent.changeText(screen.getByLabelText('Name exactly as on the document'), 'Dana'));
+    await pickPhoto('Front side', 'file:///cache/front.jpg');
+    const [control] = screen.root!.queryAll((n) => n.type === 'RCTRefreshControl');
+    await fireEvent(control, 'refresh');
+    expect(await screen.findByText('Last check was not approved: Glare on the photo')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Name exactly as on the document').props.value).toBe('Dana');
+    expect(screen.getByRole('tab', { name: 'National ID', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Front side, photo added' })).toBeTruthy();
+  });
+
   it('keeps the back photo across a passport and leaves it out of the upload', async () => {
     serve(open);
     const upload = jest.spyOn(Api.i, 'upload').mockResolvedValue({});
@@ -225,6 +246,7 @@ describe('KycScreen form', () => {
 
 describe('LivenessScreen', () => {
   async function openLive() {
+    jest.mocked(selectionClick).mockClear();
     await mount(null);
     let result: Promise<LiveResult | undefined> = Promise.resolve(undefined);
     await act(async () => {
@@ -252,6 +274,7 @@ describe('LivenessScreen', () => {
     expect(screen.getByText('Hold still')).toBeTruthy();
     expect(fakeCamera.streaming).toBe(false);
     expect(fakeCamera.photos).toBe(0);
+    expect(selectionClick).toHaveBeenCalledTimes(4);
     await act(async () => jest.advanceTimersByTime(600));
     const answer = await result();
     expect(answer?.path).toBe('file:///cache/Camera/selfie-1.jpg');
