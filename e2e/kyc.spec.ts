@@ -64,6 +64,15 @@ async function choosePhoto(page: Page, slot: RegExp, name: string) {
   await expect(page.getByRole('button', { name: new RegExp(`${slot.source}, photo added`) })).toBeVisible();
 }
 
+/** Today's local date 16 years back, the date of birth's last day (the month's last day if it is shorter). */
+function sixteenYearsAgo(): string {
+  const now = new Date();
+  const year = now.getFullYear() - 16;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = Math.min(now.getDate(), new Date(year, now.getMonth() + 1, 0).getDate());
+  return `${year}-${pad(now.getMonth() + 1)}-${pad(day)}`;
+}
+
 const ring = (page: Page) => page.getByRole('progressbar', { name: 'Live check progress' });
 const stepLine = (n: number) => `Step ${n} of 3 · good light, no glasses or mask`;
 
@@ -129,15 +138,8 @@ test.describe('with the camera allowed', () => {
     await page.getByLabel('Document number').pressSequentially('AB/12-345 ');
     await expect(page.getByLabel('Document number')).toHaveValue('AB12-345 ');
     const dob = page.getByLabel('Date of birth');
-    const max = await dob.getAttribute('max');
-    expect(
-      max! <=
-        new Date()
-          .toISOString()
-          .slice(0, 10)
-          .replace(/^\d{4}/, (y) => String(Number(y) - 16)),
-    ).toBe(true);
     await expect(dob).toHaveAttribute('min', '1920-01-01');
+    await expect(dob).toHaveAttribute('max', sixteenYearsAgo());
     await dob.fill('1990-03-07');
     await choosePhoto(page, /Front side/, 'id-front.png');
     await choosePhoto(page, /Back side/, 'id-back.png');
