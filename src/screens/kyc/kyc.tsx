@@ -232,9 +232,10 @@ function KycForm({ documentTypes, reviewNote, onDone }: KycFormProps) {
       },
       {
         done: async (answer) => {
-          discardAll();
           toast(dropStop(text(answer.message)) || 'Submitted');
           await onDone();
+          // The service has the photos now (the form is usually gone by this time, having deleted them).
+          discardAll();
         },
       },
     );
