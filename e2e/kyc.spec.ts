@@ -39,15 +39,15 @@ async function expectKycRequests(request: APIRequestContext, expected: { get: nu
   await expect.poll(() => kycCounts(request)).toEqual(expected);
 }
 
-/** Signs in, then opens the verification page (reached through the preview build's page list). */
+/** Signs in and opens the verification page from the Profile tab's verification row. */
 async function openKyc(page: Page, { feed = true } = {}) {
   if (feed) await page.addInitScript(() => ((window as { __norvelFaceFeed?: unknown }).__norvelFaceFeed = []));
   await page.goto('/');
   await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
-  await page.goto('/?gallery=kyc');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: /^Identity verification/ }).click();
   await expect(page.getByRole('heading', { name: 'Identity verification' })).toBeVisible();
 }
 
@@ -180,6 +180,10 @@ test.describe('with the camera allowed', () => {
     expect(liveness.passed).toBe(true);
     expect(liveness.steps.map((s) => s.step)).toEqual(['turn_side_1', 'turn_side_2', 'blink']);
     for (const s of liveness.steps) expect(Number.isInteger(s.ms) && s.ms >= 0).toBe(true);
+
+    // Back on the Profile tab, the verification row tells that the documents are under review.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: /^Identity verification/ })).toContainText('Under review');
   });
 
   test('a passport sends only its front, though a back photo was chosen before', async ({

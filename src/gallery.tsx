@@ -36,8 +36,6 @@ import {
 } from './components';
 import { cap } from './format';
 import type { Json } from './json';
-import { NavHost } from './nav';
-import { KycScreen } from './screens/kyc';
 import { colors, text as textRoles, type TextRole } from './theme';
 
 const kinds: readonly BtnKind[] = ['primary', 'outline', 'danger'];
@@ -506,23 +504,7 @@ function TextSamples() {
   );
 }
 
-/**
- * Pages not yet linked from the app, opened as "/?gallery=NAME" for the customer signed in in this
- * browser (sign in at "/" first).
- */
-const pages: Record<string, () => ReactNode> = {
-  kyc: () => <KycScreen />,
-};
-
-function pageParam(): string | null {
-  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-  return new URLSearchParams(search).get('gallery');
-}
-
 export function Gallery() {
-  const page = pageParam();
-  const open = page ? pages[page] : undefined;
-  if (open) return <NavHost>{open()}</NavHost>;
   return (
     <View style={styles.page}>
       <PageList>
