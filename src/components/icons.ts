@@ -2,7 +2,6 @@
 import ArrowDownToLine from 'lucide-react-native/icons/arrow-down-to-line';
 import ArrowUpFromLine from 'lucide-react-native/icons/arrow-up-from-line';
 import Bell from 'lucide-react-native/icons/bell';
-import Calendar from 'lucide-react-native/icons/calendar';
 import Camera from 'lucide-react-native/icons/camera';
 import Check from 'lucide-react-native/icons/check';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
@@ -122,7 +121,6 @@ export const icons = {
   // photos and identity verification
   camera: Camera,
   gallery: ImageIcon,
-  calendar: Calendar,
 } satisfies Record<string, Icon>;
 
 export type IconRole = keyof typeof icons;
