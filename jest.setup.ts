@@ -50,3 +50,5 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 // The camera with its face detector is native only; tests drive src/platform/camera.fake.tsx instead.
 jest.mock('./src/platform/camera', () => jest.requireActual('./src/platform/camera.fake'));
 jest.mock('./src/platform/kycPhoto', () => jest.requireActual('./src/platform/kycPhoto.fake'));
+// Screen-capture blocking is a window flag of the phone; tests count the blocks through the fake.
+jest.mock('./src/platform/screenCapture', () => jest.requireActual('./src/platform/screenCapture.fake'));

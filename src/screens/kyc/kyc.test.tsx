@@ -10,6 +10,7 @@ import { chooseDate, lastDatePicker } from '../../platform/datePicker.fake';
 import { ymd } from '../../platform/dateText';
 import { selectionClick } from '../../platform/haptics';
 import { fakePhotos } from '../../platform/kycPhoto.fake';
+import { screenCaptureBlocks } from '../../platform/screenCapture.fake';
 import { colors } from '../../theme';
 import { KycScreen } from '.';
 import { LivenessScreen, type LiveResult } from './live';
@@ -101,6 +102,21 @@ describe('KycScreen outcomes', () => {
 });
 
 describe('KycScreen form', () => {
+  it('keeps the form and the live check out of screenshots while they are open, and only then', async () => {
+    serve(open);
+    await mount(null);
+    await act(async () => void push(<KycScreen />));
+    await screen.findByRole('button', { name: 'Submit for review' });
+    expect(screenCaptureBlocks()).toBe(1);
+    await act(async () => void push(<LivenessScreen />));
+    expect(screenCaptureBlocks()).toBe(2);
+    await act(async () => stack.back());
+    expect(screenCaptureBlocks()).toBe(1);
+    await act(async () => closeAll());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screenCaptureBlocks()).toBe(0);
+  });
+
   it('sends nothing and shows the completeness banner while the selfie is missing', async () => {
     serve(open);
     const upload = jest.spyOn(Api.i, 'upload');

@@ -41,10 +41,12 @@ import {
   needsBack,
   uploadParts,
 } from './logic';
+import { useNoScreenCapture } from '../../platform/screenCapture';
 
 const UNKNOWN_FAILURE = 'Something went wrong. Try again';
 
 export function KycScreen() {
+  useNoScreenCapture();
   return (
     <Scaffold title="Identity verification">
       <Loader load={() => Api.i.get('/kyc')} builder={(state, reload) => <KycState state={state} reload={reload} />} />

@@ -13,6 +13,7 @@ import { discardPhoto } from '../../platform/kycPhoto';
 import { colors } from '../../theme';
 import { Scaffold } from '../pageBar';
 import { LiveCheck, promptOf, stepLine, type LiveView, type StepRecord } from './live.logic';
+import { useNoScreenCapture } from '../../platform/screenCapture';
 
 /** What the page closes with after the photo was taken. */
 export interface LiveResult {
@@ -67,6 +68,7 @@ function Ring({ progress }: { progress: number }) {
 }
 
 export function LivenessScreen() {
+  useNoScreenCapture();
   const page = usePage();
   const shown = useShown();
   const camera = useRef<FaceCameraHandle>(null);
