@@ -33,7 +33,10 @@ import Receipt from 'lucide-react-native/icons/receipt';
 import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import SendHorizontal from 'lucide-react-native/icons/send-horizontal';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import TrendingDown from 'lucide-react-native/icons/trending-down';
+import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Undo2 from 'lucide-react-native/icons/undo-2';
+import UserPlus from 'lucide-react-native/icons/user-plus';
 import UserRound from 'lucide-react-native/icons/user-round';
 import Users from 'lucide-react-native/icons/users';
 import Wallet from 'lucide-react-native/icons/wallet';
@@ -121,6 +124,10 @@ export const icons = {
   // photos and identity verification
   camera: Camera,
   gallery: ImageIcon,
+  // home shortcuts and results
+  invite: UserPlus,
+  rising: TrendingUp,
+  falling: TrendingDown,
 } satisfies Record<string, Icon>;
 
 export type IconRole = keyof typeof icons;

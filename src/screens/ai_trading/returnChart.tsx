@@ -1,0 +1,176 @@
+// The return chart: a smooth filled line of the return since start, with a zero line and, in full mode,
+// a header that reads out the touched (or latest) day, a date footer and touch or drag read-out.
+import { memo, useId, useMemo, useRef, useState } from 'react';
+import { PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { Txt } from '../../components';
+import { colors, fonts } from '../../theme';
+import { plotOf, seriesPoints, touchIndex } from './chart';
+import { pct, pctColor } from './logic';
+
+const GRID = 'rgba(23, 23, 23, 0.08)';
+const ZERO = 'rgba(23, 23, 23, 0.14)';
+
+export interface ReturnChartProps {
+  /** The plan's points, oldest first. */
+  series: unknown;
+  /** Height of the plot (and of the message box when there is too little to draw). */
+  height: number;
+  /** No header, footer, grid, touch or marker line; a thinner line and dot. */
+  compact?: boolean;
+}
+
+// Lets a vertical swipe that starts on the chart scroll the page in the browser; horizontal moves stay ours.
+const webTouch = (Platform.OS === 'web' ? { touchAction: 'pan-y', cursor: 'crosshair' } : {}) as ViewStyle;
+
+export function ReturnChart({ series, height, compact = false }: ReturnChartProps) {
+  const points = useMemo(() => seriesPoints(series), [series]);
+  const values = useMemo(() => points.map((p) => p.value), [points]);
+  const [touched, setTouched] = useState<number | null>(null);
+  const [width, setWidth] = useState(0);
+
+  // The responder is made once; it reads the current width and count through refs.
+  const size = useRef({ width: 0, count: 0 });
+  size.current = { width, count: points.length };
+  const origin = useRef(0);
+  const dragged = useRef(false);
+  const responder = useMemo(() => {
+    const at = (x: number) => setTouched(touchIndex(x, size.current.width, size.current.count));
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderGrant: (e) => {
+        // Page position of the plot's left edge, so moves outside the plot are still measured from it.
+        origin.current = e.nativeEvent.pageX - e.nativeEvent.locationX;
+        dragged.current = false;
+        at(e.nativeEvent.locationX);
+      },
+      onPanResponderMove: (_, g) => {
+        if (Math.abs(g.dx) >= 2) dragged.current = true;
+        at(g.moveX - origin.current);
+      },
+      // A drag ends on the latest day again; a plain tap leaves the marker where it was put.
+      onPanResponderRelease: () => {
+        if (dragged.current) setTouched(null);
+      },
+      onPanResponderTerminationRequest: () => true,
+    });
+  }, []);
+
+  if (points.length < 2) {
+    return (
+      <View style={[styles.message, { height }]}>
+        <Txt variant="caption" numberOfLines={1}>
+          {points.length === 0
+            ? 'The first result appears after the first trading day'
+            : 'The chart starts after two trading days'}
+        </Txt>
+      </View>
+    );
+  }
+
+  const shownTouch = compact || touched === null ? null : Math.min(touched, points.length - 1);
+  const m = shownTouch ?? points.length - 1;
+  const point = points[m];
+  return (
+    <View>
+      {compact ? null : (
+        <View style={styles.header} testID="return-chart-header">
+          <Txt
+            style={[styles.headline, { color: pctColor(point.cumulative) }]}
+            numberOfLines={1}
+            testID="return-chart-value"
+          >
+            {pct(point.cumulative)}
+          </Txt>
+          <Txt variant="caption" numberOfLines={1} style={styles.since} testID="return-chart-date">
+            {`since start · ${point.date}`}
+          </Txt>
+          <Txt variant="monoCaption" numberOfLines={1} style={{ color: pctColor(point.pct) }}>
+            {`day ${pct(point.pct)}`}
+          </Txt>
+        </View>
+      )}
+      <View
+        testID="return-chart-plot"
+        style={[{ height }, !compact && webTouch]}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        {...(compact ? {} : responder.panHandlers)}
+      >
+        {width > 0 ? (
+          <_ChartPainter values={values} touched={shownTouch} compact={compact} width={width} height={height} />
+        ) : null}
+      </View>
+      {compact ? null : (
+        <View style={styles.footer}>
+          <Txt variant="monoCaption" numberOfLines={1}>
+            {points[0].date}
+          </Txt>
+          <Txt variant="monoCaption" numberOfLines={1}>
+            {points[points.length - 1].date}
+          </Txt>
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface PainterProps {
+  values: readonly number[];
+  touched: number | null;
+  compact: boolean;
+  width: number;
+  height: number;
+}
+
+/** The plot: grid, zero line, fill, line, touch line and dot, in that order. */
+const _ChartPainter = memo(function ChartPainter({ values, touched, compact, width, height }: PainterProps) {
+  const gradient = `fill${useId().replace(/[^\w]/g, '')}`;
+  const plot = useMemo(() => plotOf(values, width, height, touched), [values, width, height, touched]);
+  const { marker } = plot;
+  return (
+    <Svg width={width} height={height} pointerEvents="none">
+      <Defs>
+        <LinearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={colors.accent} stopOpacity={0.1} />
+          <Stop offset="1" stopColor={colors.accent} stopOpacity={0} />
+        </LinearGradient>
+      </Defs>
+      {compact
+        ? null
+        : plot.grid.map((y, i) => <Line key={i} x1={0} y1={y} x2={width} y2={y} stroke={GRID} strokeWidth={1} />)}
+      <Path testID="return-chart-zero" d={plot.zero} stroke={ZERO} strokeWidth={1} />
+      <Path d={plot.area} fill={`url(#${gradient})`} />
+      <Path
+        testID="return-chart-line"
+        d={plot.line}
+        fill="none"
+        stroke={colors.accent}
+        strokeWidth={compact ? 1.5 : 2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      {!compact && touched !== null ? (
+        <Line x1={marker.x} y1={0} x2={marker.x} y2={height} stroke={ZERO} strokeWidth={1} />
+      ) : null}
+      <Circle
+        testID="return-chart-dot"
+        cx={marker.x}
+        cy={marker.y}
+        r={compact ? 3 : 4}
+        fill={colors.white}
+        stroke={colors.accent}
+        strokeWidth={2}
+      />
+    </Svg>
+  );
+});
+
+const styles = StyleSheet.create({
+  message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  header: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 12 },
+  headline: { fontFamily: fonts.medium, fontSize: 20, lineHeight: 26, fontVariant: ['tabular-nums'] },
+  since: { flex: 1, marginLeft: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+});

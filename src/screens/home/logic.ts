@@ -1,0 +1,102 @@
+// What the Home tab shows of the "/home" answer: which sections appear, and the texts of its rows and cards.
+// No React here, so every rule is tested directly. A missing list reads as empty, a missing object as {}.
+import { autoMoney, money } from '../../format';
+import { dropStop, flag, list, obj, text, textOrNone, type Json } from '../../json';
+import { isWebLink } from '../../links';
+
+const objects = (value: unknown): Json[] => list(value).map((v) => obj(v) ?? {});
+
+export interface HomeView {
+  user: Json;
+  wallet: Json;
+  stats: Json;
+  /** The check-in card's object, or null when there is no card. */
+  dailyReward: Json | null;
+  banners: Json[];
+  activePlans: Json[];
+  featuredPlans: Json[];
+  tasks: Json[];
+  recent: Json[];
+  /** Whether the bell shows its dot. */
+  unread: boolean;
+}
+
+/** Reads the answer once; absent sections come out empty, never as a crash. */
+export function homeView(data: Json): HomeView {
+  const reward = obj(data.daily_reward);
+  const unread = Number(textOrNone(data.unread) ?? 0);
+  return {
+    user: obj(data.user) ?? {},
+    wallet: obj(data.wallet) ?? {},
+    stats: obj(data.stats) ?? {},
+    dailyReward: reward && reward.amount !== undefined && reward.amount !== null ? reward : null,
+    banners: objects(data.banners),
+    activePlans: objects(data.active_plans),
+    featuredPlans: objects(data.featured_plans),
+    tasks: objects(data.tasks),
+    recent: objects(data.recent),
+    unread: Number.isFinite(unread) && unread >= 1,
+  };
+}
+
+/** The avatar's seed: the uid, else the email, else empty. */
+export function avatarSeed(user: Json): string {
+  return textOrNone(user.uid) ?? text(user.email);
+}
+
+/** A featured plan's subtitle: term, daily profit and net profit for daily claims, else term and category. */
+export function featuredSubtitle(plan: Json): string {
+  if (plan.reward_model === 'daily_claim')
+    return `${text(plan.duration_days)} weekdays · ${autoMoney(plan.daily_profit)}/day · +${money(plan.net_profit)} profit`;
+  return `${text(plan.duration_days)} days · ${text(plan.category_label)}`;
+}
+
+export interface DailyCard {
+  title: string;
+  line: string;
+  canClaim: boolean;
+}
+
+/** The check-in card's texts: "$0.50 ready today" when it can be claimed, else the reason. */
+export function dailyCard(reward: Json): DailyCard {
+  const canClaim = flag(reward.can_claim);
+  return {
+    title: textOrNone(reward.title) || 'Daily check-in',
+    line: canClaim
+      ? `${money(reward.amount)} ready today`
+      : dropStop(textOrNone(reward.reason) || 'Come back tomorrow'),
+    canClaim,
+  };
+}
+
+export interface BannerView {
+  title: string;
+  subtitle: string;
+  /** The picture's web link, or none: nothing else is ever loaded. */
+  image?: string;
+  /** The web link a tap opens, or none when the banner does not react. */
+  target?: string;
+}
+
+const webLink = (value: unknown) => (isWebLink(value) ? value : undefined);
+
+export function bannerView(banner: Json): BannerView {
+  return {
+    title: text(banner.title),
+    subtitle: text(banner.subtitle),
+    image: webLink(banner.image),
+    target: webLink(banner.target_url),
+  };
+}
+
+/** The page in view of a paging strip scrolled to `offset`, with pages `width` wide. */
+export function pageAt(offset: number, width: number, count: number): number {
+  if (!(width > 0) || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(offset / width)));
+}
+
+/** Scale of a one-line text `natural` wide in a box `available` wide: 1 when it fits, smaller when not. */
+export function fitScale(natural: number, available: number): number {
+  if (!(natural > 0) || !(available > 0) || natural <= available) return 1;
+  return available / natural;
+}
