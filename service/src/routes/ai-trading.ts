@@ -42,8 +42,8 @@ export const EXPLAINER =
 
 /** AI Alpha's published days (thousandths of a percent): 18 up, 7 down, averaging 0.42 a day. */
 const ALPHA = [
-  1020, 450, -200, 1210, 380, -120, 550, 1100, 240, -350, 1304, 480, 330, -4, 660, 520, 410, -270, 740, 580, 290,
-  -180, 610, 900, -150,
+  1020, 450, -200, 1210, 380, -120, 550, 1100, 240, -350, 1304, 480, 330, -4, 660, 520, 410, -270, 740, 580, 290, -180,
+  610, 900, -150,
 ];
 
 /** Thousandths of a percent as a decimal text: 1020 gives "1.02", -4 gives "-0.004". */
