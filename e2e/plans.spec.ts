@@ -47,7 +47,7 @@ async function openPlansTab(page: Page) {
   await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Plans' }).click();
+  await page.getByRole('button', { name: 'Plans', exact: true }).click();
   await expect(page.getByRole('button', { name: /Starter Daily/ })).toBeVisible();
 }
 

@@ -130,7 +130,7 @@ const _ChartPainter = memo(function ChartPainter({ values, touched, compact, wid
   const plot = useMemo(() => plotOf(values, width, height, touched), [values, width, height, touched]);
   const { marker } = plot;
   return (
-    <Svg width={width} height={height} pointerEvents="none">
+    <Svg width={width} height={height} pointerEvents="none" style={styles.svg}>
       <Defs>
         <LinearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={colors.accent} stopOpacity={0.1} />
@@ -168,6 +168,8 @@ const _ChartPainter = memo(function ChartPainter({ values, touched, compact, wid
 });
 
 const styles = StyleSheet.create({
+  // The dot at either end may stand out past the plot.
+  svg: { overflow: 'visible' },
   message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   header: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 12 },
   headline: { fontFamily: fonts.medium, fontSize: 20, lineHeight: 26, fontVariant: ['tabular-nums'] },
