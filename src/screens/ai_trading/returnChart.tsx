@@ -23,6 +23,8 @@ export interface ReturnChartProps {
 
 // Lets a vertical swipe that starts on the chart scroll the page in the browser; horizontal moves stay ours.
 const webTouch = (Platform.OS === 'web' ? { touchAction: 'pan-y', cursor: 'crosshair' } : {}) as ViewStyle;
+// A mouse drag across the chart reads it out instead of selecting its texts.
+const noSelect = (Platform.OS === 'web' ? { userSelect: 'none' } : {}) as ViewStyle;
 
 export function ReturnChart({ series, height, compact = false }: ReturnChartProps) {
   const points = useMemo(() => seriesPoints(series), [series]);
@@ -54,6 +56,10 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
       onPanResponderRelease: () => {
         if (dragged.current) setTouched(null);
       },
+      // A drag the page took over for scrolling ends too.
+      onPanResponderTerminate: () => {
+        if (dragged.current) setTouched(null);
+      },
       onPanResponderTerminationRequest: () => true,
     });
   }, []);
@@ -74,7 +80,7 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
   const m = shownTouch ?? points.length - 1;
   const point = points[m];
   return (
-    <View>
+    <View style={!compact && noSelect}>
       {compact ? null : (
         <View style={styles.header} testID="return-chart-header">
           <Txt

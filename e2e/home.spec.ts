@@ -1,0 +1,338 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
+import { demo, expect, serviceUrl, test } from './fixtures';
+
+// A Wednesday: today's check-in and the daily-claim purchase are open.
+const WEDNESDAY = '2026-03-04T09:00:00Z';
+
+interface Logged {
+  method: string;
+  route: string;
+}
+
+/** How often the service answered each of Home's routes since the last reset ("GET /home": 2, …). */
+async function homeRequests(request: APIRequestContext): Promise<Record<string, number>> {
+  const res = await request.get(`${serviceUrl()}/__demo/requests`);
+  const { requests } = (await res.json()) as { requests: Logged[] };
+  const counts: Record<string, number> = {};
+  for (const r of requests) {
+    if (!['/home', '/ai-trading', '/rewards/daily'].includes(r.route)) continue;
+    const key = `${r.method} ${r.route}`;
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** Waits until the service has received exactly these counts on Home's routes. */
+async function expectRequests(request: APIRequestContext, expected: Record<string, number>) {
+  await expect.poll(() => homeRequests(request)).toEqual(expected);
+}
+
+async function token(request: APIRequestContext, email = DEMO_EMAIL): Promise<string> {
+  const res = await request.post(`${serviceUrl()}/api/v1/auth/login`, {
+    data: { email, password: demoPassword(), device_name: 'e2e' },
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Signs in with a token the service handed out and waits for Home's content. */
+async function openHome(page: Page, request: APIRequestContext, email = DEMO_EMAIL) {
+  const t = await token(request, email);
+  await page.goto('/');
+  await page.evaluate((value) => localStorage.setItem('token', value), t);
+  await page.reload();
+  await expect(page.getByText('Available balance')).toBeVisible();
+}
+
+async function ledger(
+  request: APIRequestContext,
+): Promise<{ balance: string; data: { type: string; amount: string }[] }> {
+  const res = await request.get(`${serviceUrl()}/__demo/ledger`);
+  return (await res.json()) as { balance: string; data: { type: string; amount: string }[] };
+}
+
+/** "$1,234.50" for a plain amount text. */
+function dollars(amount: string): string {
+  const [whole, fraction = ''] = amount.split('.');
+  return `$${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction.padEnd(2, '0').slice(0, 2)}`;
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+test.beforeEach(async ({ request }) => {
+  await demo(request, 'reset', { now: WEDNESDAY });
+});
+
+test('Home loads once with the ledger figures, and reloads only after the pages that can change them', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request);
+  await expectRequests(request, { 'GET /home': 1, 'GET /ai-trading': 1 });
+
+  const { balance, data } = await ledger(request);
+  await expect(page.getByTestId('home-available')).toHaveText(dollars(balance));
+  const rewards = data
+    .filter((e) => ['daily_reward', 'task_reward', 'commission', 'plan_claim', 'plan_settlement'].includes(e.type))
+    .reduce((sum, e) => sum + Math.round(Number(e.amount) * 100), 0);
+  await expect(page.getByText('Rewards earned')).toBeVisible();
+  await expect(page.getByText(dollars((rewards / 100).toFixed(2)), { exact: true })).toBeVisible();
+  await expect(page.getByText('USDT · NRVDM7K2Q4')).toBeVisible();
+  // The month is the phone's, not the service's.
+  const now = new Date();
+  await expect(page.getByText(`${now.toLocaleString('en-US', { month: 'long' })} ${now.getFullYear()}`)).toBeVisible();
+  await expect(page.getByText('Dana Reyes')).toBeVisible();
+  await expect(page.getByText('20 weekdays · $2.75/day · +$5.01 profit')).toBeVisible();
+  await expect(page.getByText('90 days · Growth')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Deposit' }).click();
+  await expect(page.getByRole('heading', { name: 'Deposit' })).toBeVisible();
+  await back(page);
+  await expectRequests(request, { 'GET /home': 2, 'GET /ai-trading': 1 });
+
+  // History and Support change nothing, so Home stays as it was.
+  await page.getByRole('button', { name: 'History', exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  await back(page);
+  await page.getByRole('button', { name: 'Support' }).click();
+  await expect(page.getByRole('heading', { name: 'Support' })).toBeVisible();
+  await back(page);
+  await expect(page.getByText('Available balance')).toBeVisible();
+  await expectRequests(request, { 'GET /home': 2, 'GET /ai-trading': 1 });
+
+  for (const [button, heading] of [
+    ['Withdraw', 'Withdraw'],
+    ['Tasks', 'Tasks'],
+    ['Notifications', 'Notifications'],
+  ]) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await back(page);
+  }
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'My plans' })).toBeVisible();
+  await back(page);
+  await page
+    .getByRole('button', { name: /Starter Daily/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toBeVisible();
+  await back(page);
+  // The AI trading card keeps its answer through Home's reloads.
+  await expectRequests(request, { 'GET /home': 7, 'GET /ai-trading': 1 });
+
+  await page.getByRole('button', { name: 'Invite', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Team' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByText('Available balance')).toBeVisible();
+  // Coming back builds the tab anew: both fetched once more.
+  await expectRequests(request, { 'GET /home': 8, 'GET /ai-trading': 2 });
+
+  await page.getByRole('button', { name: 'All plans' }).click();
+  await expect(page.getByRole('button', { name: 'Plans', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the bell shows its dot once something is unread', async ({ page, request }) => {
+  const mira = 'mira@norvel.app';
+  await openHome(page, request, mira);
+  const bell = page.getByRole('button', { name: 'Notifications' });
+  // The dot is the bell's only element without content of its own.
+  const dot = bell.locator('div:empty');
+  await expect(dot).toHaveCount(0);
+
+  await demo(request, 'notification', { email: mira, title: 'Deposit credited', body: 'Your deposit is in.' });
+  await bell.click();
+  await expect(page.getByRole('button', { name: /^Unread, Deposit credited/ })).toBeVisible();
+  await back(page);
+  await expectRequests(request, { 'GET /home': 2, 'GET /ai-trading': 1 });
+  await expect(dot).toHaveCount(1);
+});
+
+test('the daily check-in: a claim toasts, reloads once and turns the button into "Claimed"', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request);
+  await expect(page.getByText('$0.25 ready today')).toBeVisible();
+  await page.getByRole('button', { name: 'Claim', exact: true }).click();
+  await expect(page.getByText('Check-in reward of $0.25 added')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Claimed', exact: true })).toBeDisabled();
+  await expect(page.getByText('Already claimed today. Come back tomorrow')).toBeVisible();
+  await expectRequests(request, { 'GET /home': 2, 'GET /ai-trading': 1, 'POST /rewards/daily': 1 });
+  const { balance } = await ledger(request);
+  await expect(page.getByTestId('home-available')).toHaveText(dollars(balance));
+});
+
+test('a refused check-in shows the reason and reloads nothing', async ({ page, request }) => {
+  await openHome(page, request);
+  await demo(request, 'fail', {
+    route: '/rewards/daily',
+    method: 'POST',
+    status: 422,
+    body: { message: 'Check-ins are paused today.' },
+  });
+  await page.getByRole('button', { name: 'Claim', exact: true }).click();
+  await expect(page.getByText('Check-ins are paused today', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Claim', exact: true })).toBeEnabled();
+  await expectRequests(request, { 'GET /home': 1, 'GET /ai-trading': 1, 'POST /rewards/daily': 1 });
+});
+
+/** Widths of the banner dots, left to right. */
+async function dotWidths(page: Page): Promise<number[]> {
+  const dots = page.getByTestId(/^banner-dot/);
+  return dots.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+}
+
+test('banners: a dot per banner, the one in view wide; only web links open, only web pictures load', async ({
+  page,
+  request,
+}) => {
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  await page.context().route('https://norvel.example/**', (route) => route.fulfill({ body: 'invite' }));
+  await openHome(page, request);
+  await expect(page.getByText('Invite friends, earn on three levels')).toBeVisible();
+  await expect(page.getByTestId('banner-picture')).toHaveCount(2);
+  await expect.poll(() => dotWidths(page)).toEqual([16, 6]);
+
+  const strip = page.getByTestId('banner-strip');
+  await strip.evaluate((el) => (el.scrollLeft = el.clientWidth));
+  await expect.poll(() => dotWidths(page)).toEqual([6, 16]);
+
+  // The second banner's link is an in-app address: it is shown but does nothing.
+  await page.getByText('Check in every business day').click();
+  await expect(page.getByRole('link', { name: 'Check in every business day' })).toHaveCount(0);
+  await strip.evaluate((el) => (el.scrollLeft = 0));
+  await expect.poll(() => dotWidths(page)).toEqual([16, 6]);
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('link', { name: 'Invite friends, earn on three levels' }).click();
+  expect((await popup).url()).toBe('https://norvel.example/invite');
+  expect(opened).toEqual(['https://norvel.example/invite']);
+});
+
+test('a banner whose picture is no web link is drawn without it; one banner has no dots', async ({ page, request }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await demo(request, 'home/banners', {
+    banners: [{ title: 'Local picture', image: 'file:///etc/hostname', target_url: 'javascript:alert(1)' }],
+  });
+  await openHome(page, request);
+  await expect(page.getByText('Local picture')).toBeVisible();
+  await expect(page.getByTestId('banner-picture')).toHaveCount(0);
+  await expect(page.getByTestId(/^banner-dot/)).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Local picture' })).toHaveCount(0);
+  expect(asked.filter((url) => url.startsWith('file:'))).toEqual([]);
+});
+
+/** The header of the page's chart: its figure and its date line. */
+const header = (page: Page) => ({
+  value: page.getByTestId('return-chart-value').last(),
+  date: page.getByTestId('return-chart-date').last(),
+});
+
+test('AI trading: the card, the chart read-out by touch and drag, another plan without a request, then Join', async ({
+  page,
+  request,
+}) => {
+  const res = await request.get(`${serviceUrl()}/api/v1/ai-trading`, {
+    headers: { Authorization: `Bearer ${await token(request)}` },
+  });
+  const [alpha] = ((await res.json()) as { plans: { series: { date: string; cumulative: string }[] }[] }).plans;
+  const series = alpha.series;
+  const last = series[series.length - 1];
+  // The same sample data again, with an empty request log.
+  await demo(request, 'reset', { now: WEDNESDAY });
+  // A one-point plan: AI Beta's first trading day.
+  await demo(request, 'ai-trading/day', { slug: 'ai-beta', pct: '0.8' });
+
+  await openHome(page, request);
+  await expect(page.getByTestId('ai-card-since-start')).toHaveText('+10.50%');
+  await expect(page.getByText('25 trading days · results from the strategy account')).toBeVisible();
+  await page.getByRole('button', { name: 'Open' }).click();
+  await expect(page.getByRole('heading', { name: 'AI trading' })).toBeVisible();
+  await expect(page.getByText('$250.00 per unit · 60 days · High risk')).toBeVisible();
+  await expect(page.getByText('18 of 25')).toBeVisible();
+  const { value, date } = header(page);
+  await expect(value).toHaveText('+10.50%');
+  await expect(date).toHaveText(`since start · ${last.date}`);
+
+  const plot = page.getByTestId('return-chart-plot').last();
+  const box = (await plot.boundingBox())!;
+  const xAt = (i: number) => box.x + (i / (series.length - 1)) * box.width;
+  const y = box.y + box.height / 2;
+  // A tap on the fifth day keeps the marker there.
+  await page.mouse.click(xAt(4), y);
+  await expect(date).toHaveText(`since start · ${series[4].date}`);
+  await expect(value).toHaveText(`+${Number(series[4].cumulative).toFixed(2)}%`);
+  // A drag reads out every day it passes, past the left edge the first one, and ends on the latest again.
+  await page.mouse.move(xAt(12), y);
+  await page.mouse.down();
+  await page.mouse.move(xAt(8), y, { steps: 4 });
+  await expect(date).toHaveText(`since start · ${series[8].date}`);
+  await page.mouse.move(box.x - 60, y, { steps: 4 });
+  await expect(date).toHaveText(`since start · ${series[0].date}`);
+  await page.mouse.up();
+  await expect(date).toHaveText(`since start · ${last.date}`);
+  await expect(value).toHaveText('+10.50%');
+
+  await page.getByRole('tab', { name: 'AI Beta Strategy' }).click();
+  await expect(page.getByText('The chart starts after two trading days')).toBeVisible();
+  await expect(page.getByText('1 of 1')).toBeVisible();
+  await expectRequests(request, { 'GET /home': 1, 'GET /ai-trading': 2 });
+
+  await page.getByRole('button', { name: 'Join AI Beta Strategy' }).click();
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toBeVisible();
+  await back(page);
+  await expect(page.getByRole('tab', { name: 'AI Beta Strategy', selected: true })).toBeVisible();
+  await expectRequests(request, { 'GET /home': 1, 'GET /ai-trading': 3 });
+
+  // Closing the page reloads Home (a purchase may have moved the balance), not the card.
+  await back(page);
+  await expectRequests(request, { 'GET /home': 2, 'GET /ai-trading': 3 });
+});
+
+test('AI trading: positions and their daily results with signed, coloured figures', async ({ page, request }) => {
+  const t = await token(request);
+  const bought = await request.post(`${serviceUrl()}/api/v1/plans/ai-alpha/buy`, {
+    headers: { Authorization: `Bearer ${t}` },
+    data: { quantity: 1, idem: 'e2e-ai-alpha-1', confirm: true },
+  });
+  expect(bought.status()).toBe(201);
+  await demo(request, 'ai-trading/day', { slug: 'ai-alpha', pct: '1.2', paid: true, date: '2026-03-04' });
+  await demo(request, 'ai-trading/day', { slug: 'ai-alpha', pct: '-2', date: '2026-03-05' });
+
+  await openHome(page, request);
+  await page.getByRole('button', { name: 'Open' }).click();
+  await expect(page.getByText('AI Alpha Strategy × 1').last()).toBeVisible();
+  await expect(page.getByText('$250.00', { exact: true }).last()).toBeVisible();
+  // 1.2 % of 250 paid, then 2 % lost: a net loss of $2.00.
+  const net = page.getByText('-$2.00', { exact: true }).first();
+  await expect(net).toHaveCSS('color', 'rgb(220, 38, 38)');
+  await expect(page.getByText('AI Alpha Strategy · -2.00%')).toBeVisible();
+  await expect(page.getByText('AI Alpha Strategy · +1.20%')).toBeVisible();
+  await expect(page.getByText('+$3.00', { exact: true }).last()).toHaveCSS('color', 'rgb(22, 163, 74)');
+  await expect(page.getByText('paid $3.00')).toBeVisible();
+  await expect(page.getByText('-$5.00', { exact: true }).last()).toHaveCSS('color', 'rgb(220, 38, 38)');
+  await expect(page.getByText('not paid')).toBeVisible();
+  await expect(page.getByText('2026-03-05 · Strategy account statement')).toBeVisible();
+});
+
+test('the AI trading card takes no space when the page has no plans or its request fails', async ({
+  page,
+  request,
+}) => {
+  await demo(request, 'ai-trading/plans', { open: false });
+  await openHome(page, request);
+  await expect(page.getByText('Daily reward')).toBeVisible();
+  await expect(page.getByText('AI trading')).toHaveCount(0);
+
+  await demo(request, 'ai-trading/plans', { open: true });
+  await demo(request, 'fail', { route: '/ai-trading', method: 'GET', status: 500 });
+  await page.reload();
+  await expect(page.getByText('Daily reward')).toBeVisible();
+  await expect(page.getByText('AI trading')).toHaveCount(0);
+});
