@@ -30,7 +30,7 @@ describe('/home', () => {
     expect(answer.wallet.available).toBe(balance);
     const rewards = data
       .filter((e: { type: string; credit: boolean }) =>
-        ['daily_reward', 'task_reward', 'commission', 'plan_claim', 'plan_settlement'].includes(e.type),
+        ['daily_reward', 'task_reward', 'plan_claim', 'plan_settlement'].includes(e.type),
       )
       .reduce((sum: bigint, e: { amount: string }) => sum + units(e.amount), 0n);
     expect(units(answer.stats.rewards)).toBe(rewards);
@@ -53,6 +53,15 @@ describe('/home', () => {
     expect(after.recent[0]).toMatchObject({ type: 'daily_reward', credit: true, amount: '0.25' });
     expect(after.daily_reward).toMatchObject({ amount: '0.25', can_claim: false });
     expect(after.unread).toBe(2);
+    expect(after.wallet.locked).toBe('0.00');
+
+    // A pending withdrawal of 30 with its fee of 1 is locked, and already out of the available balance.
+    const address = 'T' + '9'.repeat(33);
+    expect((await demo('wallet/withdrawal', { network_id: 1, amount: '30', address })).status).toBe(201);
+    const locked = await home();
+    expect(locked.wallet.locked).toBe('31.00');
+    expect(units(after.wallet.available) - units(locked.wallet.available)).toBe(units('31'));
+    expect(locked.wallet.available).toBe((await ledger()).balance);
   });
 
   it('lists running purchases, plans on offer with what their rows read, open tasks and the check-in', async () => {

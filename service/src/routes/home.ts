@@ -12,9 +12,10 @@ import { entryView, planView, purchaseView, walletView } from '../views';
 import type { Routes } from './context';
 import { dailyRewardView } from './rewards';
 import { homeTasksView } from './tasks';
+import { lockedOf } from './wallet';
 
-/** Ledger entry types that count as rewards earned. */
-export const REWARD_TYPES = new Set(['daily_reward', 'task_reward', 'commission', 'plan_claim', 'plan_settlement']);
+/** Ledger entry types that count as rewards earned (as on the wallet page; commission is counted apart). */
+export const REWARD_TYPES = new Set(['plan_claim', 'plan_settlement', 'daily_reward', 'task_reward']);
 const FEATURED = ['starter-daily', 'flex-30', 'growth-90'];
 const RECENT = 5;
 
@@ -73,8 +74,7 @@ export function homeView(state: State, customer: Customer, origin: string): Reco
     },
     wallet: {
       available: walletView(state, customer.id).available,
-      // TEMPORARY until the wallet routes land: the locked amount comes from there.
-      locked: formatAmount(0n),
+      locked: formatAmount(lockedOf(state, customer.id)),
     },
     stats: { rewards: formatAmount(rewardsOf(state, customer.id)) },
     daily_reward: dailyRewardView(state, customer),
