@@ -2,6 +2,7 @@ import {
   curveOf,
   frameOf,
   linePath,
+  markerOf,
   plotOf,
   seriesPoints,
   touchIndex,
@@ -35,8 +36,8 @@ describe('range, margin and the zero line', () => {
   });
 
   it('draws the all-zero curve on the zero line', () => {
-    const plot = plotOf([0, 0, 0], W, H, null);
-    expect(plot.marker.y).toBeCloseTo(plot.zeroY, 10);
+    const plot = plotOf([0, 0, 0], W, H);
+    expect(markerOf(plot.frame, [0, 0, 0], null).y).toBeCloseTo(plot.zeroY, 10);
     const f = frameOf([0, 0, 0], W, H);
     for (const s of curveOf(f, [0, 0, 0]).segments) expect(s.to[1]).toBeCloseTo(plot.zeroY, 10);
   });
@@ -66,7 +67,7 @@ describe('the curve', () => {
   });
 
   it('writes two points as one segment from edge to edge', () => {
-    const plot = plotOf([0, 0.5], 200, 60, null);
+    const plot = plotOf([0, 0.5], 200, 60);
     // range 0..0.5, margin 0.05: zero at 55, 0.5 at 5
     expect(plot.line).toBe('M0 55C100 55 100 5 200 5');
     expect(plot.area).toBe('M0 55C100 55 100 5 200 5L200 60L0 60Z');
@@ -96,10 +97,12 @@ describe('touch', () => {
 
   it('marks the touched point, or the latest without a touch', () => {
     const values = [0.2, 0.5, 0.9];
-    expect(plotOf(values, W, H, null).marker).toMatchObject({ index: 2, x: W });
-    const touched = plotOf(values, W, H, 1);
-    expect(touched.marker).toMatchObject({ index: 1, x: W / 2 });
-    expect(touched.marker.y).toBeCloseTo(yOf(frameOf(values, W, H), 0.5), 10);
+    const { frame } = plotOf(values, W, H);
+    expect(markerOf(frame, values, null)).toMatchObject({ index: 2, x: W });
+    const touched = markerOf(frame, values, 1);
+    expect(touched).toMatchObject({ index: 1, x: W / 2 });
+    expect(touched.y).toBeCloseTo(yOf(frame, 0.5), 10);
+    expect(markerOf(frame, values, 9).index).toBe(2);
   });
 });
 

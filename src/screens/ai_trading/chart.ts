@@ -1,7 +1,13 @@
 // Geometry of the return chart: value range with its margin, the mapping to the plot, the smooth curve,
 // the dashed zero line and the touched point. Plain functions, so the drawing is checked without a screen.
+// No toolkit imports here, so the benchmark runs it in plain Node.
+import { decimalText } from '../../format';
 import { list, obj, text } from '../../json';
-import { realOf } from './logic';
+
+/** A plotted or percent value as a real number, for drawing only; unreadable counts as 0. */
+export function realOf(value: unknown): number {
+  return Number(decimalText(value));
+}
 
 export interface Point {
   date: string;
@@ -146,16 +152,13 @@ export interface Plot {
   zeroY: number;
   zero: string;
   grid: number[];
-  /** Where the marker is: the touched point, or the latest one. */
-  marker: { index: number; x: number; y: number };
 }
 
-/** Everything the plot draws for `values` (at least 2) on `width` by `height`, marking `touched` or the last point. */
-export function plotOf(values: readonly number[], width: number, height: number, touched: number | null): Plot {
+/** Everything the plot draws for `values` (at least 2) on `width` by `height`, but the marker. */
+export function plotOf(values: readonly number[], width: number, height: number): Plot {
   const frame = frameOf(values, width, height);
   const curve = curveOf(frame, values);
   const zeroY = yOf(frame, 0);
-  const index = touched === null ? values.length - 1 : Math.min(values.length - 1, Math.max(0, touched));
   return {
     frame,
     line: linePath(curve),
@@ -163,6 +166,17 @@ export function plotOf(values: readonly number[], width: number, height: number,
     zeroY,
     zero: zeroPath(width, zeroY),
     grid: gridLines(height),
-    marker: { index, x: xOf(frame, index), y: yOf(frame, values[index]) },
   };
+}
+
+export interface Marker {
+  index: number;
+  x: number;
+  y: number;
+}
+
+/** Where the dot goes: on the touched point, or on the latest one without a touch. */
+export function markerOf(frame: Frame, values: readonly number[], touched: number | null): Marker {
+  const index = touched === null ? values.length - 1 : Math.min(values.length - 1, Math.max(0, touched));
+  return { index, x: xOf(frame, index), y: yOf(frame, values[index]) };
 }

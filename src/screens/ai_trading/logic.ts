@@ -1,39 +1,14 @@
-// Percent texts and the signed money figures of the AI trading screens. Percentages are read from their
-// decimal text and rounded exactly, so a figure never depends on how a float prints.
-import { decimalText, money } from '../../format';
+// Colours of percentages and the signed money figures of the AI trading screens.
+import { money } from '../../format';
 import { colors } from '../../theme';
+import { realOf } from './chart';
+import { isNegative } from './percent';
 
-/** The value's decimal text ("0" for none and anything unreadable). */
-function numberText(value: unknown): string {
-  return decimalText(value);
-}
-
-/** True when the value, read as a decimal, is below zero. */
-export function isNegative(value: unknown): boolean {
-  return numberText(value).startsWith('-');
-}
-
-/**
- * A return in percent with exactly two decimals, rounded half away from zero: "+" from zero up, the
- * number's own "-" below it (1.5 gives "+1.50%", -0.004 gives "-0.00%", "2.005" gives "+2.01%").
- */
-export function pct(value: unknown): string {
-  const t = numberText(value);
-  const negative = t.startsWith('-');
-  const rounded = money(negative ? t.slice(1) : t)
-    .slice(1)
-    .replaceAll(',', '');
-  return `${negative ? '-' : '+'}${rounded}%`;
-}
+export { isNegative, pct } from './percent';
 
 /** Red below zero, green from zero up. */
 export function pctColor(value: unknown): string {
   return isNegative(value) ? colors.danger : colors.positive;
-}
-
-/** A plotted or percent value as a real number, for drawing only; unreadable counts as 0. */
-export function realOf(value: unknown): number {
-  return Number(numberText(value));
 }
 
 export interface Signed {

@@ -6,7 +6,7 @@ import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-nativ
 
 import { Txt } from '../../components';
 import { colors, fonts } from '../../theme';
-import { plotOf, seriesPoints, touchIndex } from './chart';
+import { markerOf, plotOf, seriesPoints, touchIndex } from './chart';
 import { pct, pctColor } from './logic';
 
 const GRID = 'rgba(23, 23, 23, 0.08)';
@@ -133,8 +133,9 @@ interface PainterProps {
 /** The plot: grid, zero line, fill, line, touch line and dot, in that order. */
 const _ChartPainter = memo(function ChartPainter({ values, touched, compact, width, height }: PainterProps) {
   const gradient = `fill${useId().replace(/[^\w]/g, '')}`;
-  const plot = useMemo(() => plotOf(values, width, height, touched), [values, width, height, touched]);
-  const { marker } = plot;
+  // A touch moves only the marker: the curve is worked out again only for other values or another size.
+  const plot = useMemo(() => plotOf(values, width, height), [values, width, height]);
+  const marker = markerOf(plot.frame, values, touched);
   return (
     <Svg width={width} height={height} pointerEvents="none" style={styles.svg}>
       <Defs>
