@@ -65,7 +65,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('AI trading')).toBeTruthy();
     expect(screen.getByText('+0.80%')).toBeTruthy();
     // The quick action and the section link.
-    expect(screen.getAllByRole('button', { name: 'History', exact: true })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'History' })).toHaveLength(2);
   });
 
   it('leaves out what the answer lacks, without a crash', async () => {
@@ -75,7 +75,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('No activity yet')).toBeTruthy();
     expect(screen.getByText('Deposits, rewards and purchases will appear here')).toBeTruthy();
     // The section link to the history shows only with entries; the quick action is always there.
-    expect(screen.getAllByRole('button', { name: 'History', exact: true })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'History' })).toHaveLength(1);
     expect(screen.getAllByText('$0.00').length).toBeGreaterThanOrEqual(3);
     expect(screen.queryByText('AI trading')).toBeNull();
   });
