@@ -283,6 +283,17 @@ test('AI trading: the card, the chart read-out by touch and drag, another plan w
   await expect(date).toHaveText(`since start · ${last.date}`);
   await expect(value).toHaveText('+10.50%');
 
+  // The keyboard steps through the days too, and a screen reader hears the day in view.
+  const slider = page.getByRole('slider', { name: 'Return since start by day' });
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(date).toHaveText(`since start · ${series[series.length - 2].date}`);
+  await expect(slider).toHaveAttribute('aria-valuetext', new RegExp(`since start · ${series[series.length - 2].date}`));
+  await page.keyboard.press('Home');
+  await expect(date).toHaveText(`since start · ${series[0].date}`);
+  await page.keyboard.press('Escape');
+  await expect(date).toHaveText(`since start · ${last.date}`);
+
   await page.getByRole('tab', { name: 'AI Beta Strategy' }).click();
   await expect(page.getByText('The chart starts after two trading days')).toBeVisible();
   await expect(page.getByText('1 of 1')).toBeVisible();

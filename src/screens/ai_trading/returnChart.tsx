@@ -1,7 +1,7 @@
 // The return chart: a smooth filled line of the return since start, with a zero line and, in full mode,
 // a header that reads out the touched (or latest) day, a date footer and touch or drag read-out.
 import { memo, useId, useMemo, useRef, useState } from 'react';
-import { PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { PanResponder, Platform, StyleSheet, View, type AccessibilityActionEvent, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { Txt } from '../../components';
@@ -79,6 +79,23 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
   const shownTouch = compact || touched === null ? null : Math.min(touched, points.length - 1);
   const m = shownTouch ?? points.length - 1;
   const point = points[m];
+  const readOut = `${pct(point.cumulative)} since start · ${point.date}, day ${pct(point.pct)}`;
+  // Screen readers and the keyboard step through the days as a touch would.
+  const step = (by: number) => setTouched(Math.min(points.length - 1, Math.max(0, m + by)));
+  const keys = {
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      const moves: Record<string, () => void> = {
+        ArrowLeft: () => step(-1),
+        ArrowRight: () => step(1),
+        Home: () => setTouched(0),
+        End: () => setTouched(points.length - 1),
+        Escape: () => setTouched(null),
+      };
+      if (!Object.hasOwn(moves, e.key)) return;
+      e.preventDefault();
+      moves[e.key]();
+    },
+  };
   return (
     <View style={!compact && noSelect}>
       {compact ? null : (
@@ -102,7 +119,22 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
         testID="return-chart-plot"
         style={[{ height }, !compact && webTouch]}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-        {...(compact ? {} : responder.panHandlers)}
+        {...(compact
+          ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+          : {
+              ...responder.panHandlers,
+              ...(Platform.OS === 'web' ? keys : {}),
+              focusable: true,
+              role: 'slider' as const,
+              'aria-label': 'Return since start by day',
+              'aria-valuemin': 1,
+              'aria-valuemax': points.length,
+              'aria-valuenow': m + 1,
+              'aria-valuetext': readOut,
+              accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+              onAccessibilityAction: (e: AccessibilityActionEvent) =>
+                step(e.nativeEvent.actionName === 'increment' ? 1 : -1),
+            })}
       >
         {width > 0 ? (
           <_ChartPainter values={values} touched={shownTouch} compact={compact} width={width} height={height} />

@@ -39,7 +39,7 @@ export const _Banners = function Banners({ banners }: { banners: Json[] }) {
       {views.length >= 2 ? (
         <View style={styles.dots}>
           {views.map((_, i) => (
-            <_Dot key={i} on={i === current} />
+            <_Dot key={i} on={i === Math.min(current, views.length - 1)} />
           ))}
         </View>
       ) : null}
