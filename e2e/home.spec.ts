@@ -351,3 +351,64 @@ test('the AI trading card takes no space when the page has no plans or its reque
   await expect(page.getByText('Daily reward')).toBeVisible();
   await expect(page.getByText('AI trading')).toHaveCount(0);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a vertical swipe that starts on the chart scrolls the page; a sideways one reads the chart out', async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request);
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    const plot = page.getByTestId('return-chart-plot').last();
+    await expect(plot).toBeVisible();
+    const box = (await plot.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (from: [number, number], to: [number, number]) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: from[0], y: from[1], id: 1 }],
+      });
+      for (let i = 1; i <= 8; i++) {
+        const x = from[0] + ((to[0] - from[0]) * i) / 8;
+        const y = from[1] + ((to[1] - from[1]) * i) / 8;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const scrolled = () =>
+      page.evaluate(() => {
+        const lists = [...document.querySelectorAll('div')].filter(
+          (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+        );
+        return Math.max(0, ...lists.map((el) => el.scrollTop));
+      });
+    expect(await scrolled()).toBe(0);
+
+    const { date } = header(page);
+    const before = await date.textContent();
+    await swipe([box.x + box.width / 2, box.y + box.height - 10], [box.x + box.width / 2, box.y - 200]);
+    await expect.poll(scrolled).toBeGreaterThan(100);
+
+    // The page scrolled, and the touch that started it left no marker behind.
+    await expect(date).toHaveText(before!);
+
+    // Back to the chart once the page has come to rest.
+    await page.waitForTimeout(1000);
+    await plot.scrollIntoViewIfNeeded();
+    const moved = (await plot.boundingBox())!;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: moved.x + moved.width * 0.9, y: moved.y + moved.height / 2, id: 1 }],
+    });
+    for (let i = 1; i <= 8; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: moved.x + moved.width * (0.9 - i * 0.1), y: moved.y + moved.height / 2, id: 1 }],
+      });
+    await expect(date).not.toHaveText(before!);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(date).toHaveText(before!);
+  });
+});

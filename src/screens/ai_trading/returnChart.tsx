@@ -37,6 +37,9 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
   size.current = { width, count: points.length };
   const origin = useRef(0);
   const dragged = useRef(false);
+  const touchedNow = useRef(touched);
+  touchedNow.current = touched;
+  const before = useRef<number | null>(null);
   const responder = useMemo(() => {
     const at = (x: number) => setTouched(touchIndex(x, size.current.width, size.current.count));
     return PanResponder.create({
@@ -46,6 +49,7 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
         // Page position of the plot's left edge, so moves outside the plot are still measured from it.
         origin.current = e.nativeEvent.pageX - e.nativeEvent.locationX;
         dragged.current = false;
+        before.current = touchedNow.current;
         at(e.nativeEvent.locationX);
       },
       onPanResponderMove: (_, g) => {
@@ -56,10 +60,9 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
       onPanResponderRelease: () => {
         if (dragged.current) setTouched(null);
       },
-      // A drag the page took over for scrolling ends too.
-      onPanResponderTerminate: () => {
-        if (dragged.current) setTouched(null);
-      },
+      // The page took the gesture over to scroll: a drag ends, and a touch that was the start of a scroll
+      // leaves the marker where it was before.
+      onPanResponderTerminate: () => setTouched(dragged.current ? null : before.current),
       onPanResponderTerminationRequest: () => true,
     });
   }, []);
