@@ -91,7 +91,7 @@ test('Home loads once with the ledger figures, and reloads only after the pages 
   await expect(page.getByText('90 days · Growth')).toBeVisible();
 
   await page.getByRole('button', { name: 'Deposit' }).click();
-  await expect(page.getByRole('heading', { name: 'Deposit' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Add funds' })).toBeVisible();
   await back(page);
   await expectRequests(request, { 'GET /home': 2, 'GET /ai-trading': 1 });
 
