@@ -63,7 +63,8 @@ test('the Profile tab: header, UID copy, and every row opens its page; only acco
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications']);
   await openProfile(page);
-  await expect(page.getByText('Dana Reyes')).toBeVisible();
+  // The Home tab, kept hidden beneath, shows the name too.
+  await expect(page.getByText('Dana Reyes').filter({ visible: true })).toBeVisible();
   await expect(page.getByText(DEMO_EMAIL)).toBeVisible();
   await expect(page.getByText(/^Member since [A-Z][a-z]{2} \d{1,2}, \d{4}$/)).toBeVisible();
   await expect(row(page, 'Personal details')).toContainText('Add your phone number');

@@ -20,7 +20,7 @@ const focusInside = (page: Page, selector: string) =>
 
 test('a page takes the focus, hides what is beneath, closes with Escape and gives the focus back', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('button', { name: 'Plans' }).click();
+  await page.getByRole('button', { name: 'Plans', exact: true }).click();
   const card = page.getByRole('button', { name: /Starter Daily/ });
   await card.focus();
   await page.keyboard.press('Enter');
@@ -41,7 +41,7 @@ test('a page takes the focus, hides what is beneath, closes with Escape and give
 
 test("the browser's Back closes the top page and stays in the app", async ({ page }) => {
   await signIn(page);
-  await page.getByRole('button', { name: 'Plans' }).click();
+  await page.getByRole('button', { name: 'Plans', exact: true }).click();
   await page.getByRole('button', { name: 'My plans' }).click();
   await expect(page.getByRole('heading', { name: 'My plans' })).toBeVisible();
   const url = page.url();

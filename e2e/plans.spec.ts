@@ -118,7 +118,8 @@ test('buying a daily-claim plan: stepper bounds, exact totals, confirmation, the
   await expect(page.getByText('Plan activated')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'My plans' })).toBeVisible();
   await expect(page.getByText('Starter Daily × 3')).toBeVisible();
-  await expect(page.getByText('Starter Daily × 2')).toBeVisible();
+  // The Home tab, kept hidden beneath, lists the earlier purchase too.
+  await expect(page.getByText('Starter Daily × 2').filter({ visible: true })).toBeVisible();
 
   // Back on the catalogue, which fetched its list again when the plan page closed.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -229,7 +230,7 @@ test("on a weekend the claim button shows the service's reason and is off", asyn
   await openPlansTab(page);
   await page.getByRole('button', { name: 'My plans' }).click();
   await expect(page.getByRole('button', { name: 'No claims on weekends' })).toBeDisabled();
-  await expect(page.getByText('Earned $2.40')).toBeVisible();
+  await expect(page.getByText('Earned $2.40').filter({ visible: true })).toBeVisible();
   await expectPlanRequests(request, ['GET /plans', 'GET /plans/mine']);
 });
 

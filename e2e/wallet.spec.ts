@@ -81,7 +81,8 @@ test('overview: balance, locked amount, totals in order, deposits and withdrawal
   await demo(request, `wallet/withdrawals/${second.withdrawal.id}/process`);
 
   await openWalletTab(page);
-  await expect(page.getByText('$788.67', { exact: true })).toBeVisible();
+  // The Home tab, kept hidden beneath, shows the balance too.
+  await expect(page.getByText('$788.67', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('$44.00 locked in pending withdrawals')).toBeVisible();
   const totals = page.getByText(/^(Deposited|Withdrawn|Rewards and settlements|Referral commission)$/);
   await expect(totals).toHaveText(['Deposited', 'Withdrawn', 'Rewards and settlements', 'Referral commission']);
@@ -89,7 +90,7 @@ test('overview: balance, locked amount, totals in order, deposits and withdrawal
   await expect(page.getByText('$1,000.00 · TRON (TRC20)')).toBeVisible();
   await expect(page.getByText('Approved')).toBeVisible();
   await expect(page.getByText('$30.00 · TRON (TRC20)')).toBeVisible();
-  await expect(page.getByText('WDR-70001')).toBeVisible();
+  await expect(page.getByText('WDR-70001').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('$12.50 · BNB Smart Chain (BEP20)')).toBeVisible();
   await expect(page.getByText('Processing')).toBeVisible();
   // Only the pending request can still be cancelled.

@@ -1,11 +1,11 @@
-// A one-line figure shrunk to fit its width: measured at full size, then drawn at the size that fits.
-// (The browser preview ignores the toolkit's own shrink-to-fit, so this works the same everywhere.)
+// A one-line figure shrunk to fit its width: laid out at full size on an unbounded line, measured, then
+// scaled down from its left edge. (The browser preview ignores the toolkit's own shrink-to-fit, so this
+// works the same everywhere.) The scale leaves the layout alone, so the measure never feeds back on itself.
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Txt } from '../../components';
-import type { TextRole } from '../../theme';
-import { text as textRoles } from '../../theme';
+import { Txt, useFontScale } from '../../components';
+import { text as textRoles, type TextRole } from '../../theme';
 import { fitScale } from './logic';
 
 export interface FitAmountProps {
@@ -20,33 +20,27 @@ export const _FitAmount = function FitAmount({ children, variant, style, testID 
   const [natural, setNatural] = useState(0);
   const scale = fitScale(natural, available);
   const role = StyleSheet.flatten([textRoles[variant], style]);
-  const sized: TextStyle = {
-    fontSize: (role.fontSize ?? 15) * scale,
-    lineHeight: role.lineHeight === undefined ? undefined : role.lineHeight * scale,
-    letterSpacing: role.letterSpacing === undefined ? undefined : role.letterSpacing * scale,
-  };
+  const lineHeight = (role.lineHeight ?? role.fontSize ?? 15) * useFontScale();
   return (
-    <View style={styles.box} onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}>
-      {/* Full-size copy, out of sight and out of the reading order, to measure the natural width. */}
-      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+    <View style={[styles.box, { height: lineHeight }]} onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}>
+      <View style={styles.line}>
         <Txt
           variant={variant}
-          style={[style, styles.hug]}
           numberOfLines={1}
+          testID={testID}
           onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+          style={[style, styles.text, { transform: [{ scale }] }]}
         >
           {children}
         </Txt>
       </View>
-      <Txt variant={variant} style={[style, sized]} numberOfLines={1} testID={testID}>
-        {children}
-      </Txt>
     </View>
   );
 };
 
 const styles = StyleSheet.create({
-  box: { flex: 1, minWidth: 0, overflow: 'hidden', justifyContent: 'center' },
-  measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, flexDirection: 'row' },
-  hug: { flexShrink: 0 },
+  box: { flex: 1, minWidth: 0, overflow: 'hidden' },
+  // Wide enough for any figure, so the text takes its natural width.
+  line: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 10000, flexDirection: 'row', alignItems: 'center' },
+  text: { flexShrink: 0, transformOrigin: 'left center' },
 });
