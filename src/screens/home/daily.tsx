@@ -32,6 +32,7 @@ export const _DailyReward = function DailyReward({ reward, reload }: DailyReward
           small
           busy={busy}
           onPressed={card.canClaim ? claim : undefined}
+          style={styles.button}
         />
       </View>
     </Box>
@@ -42,4 +43,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   picture: { width: 48, height: 48 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
+  button: { alignSelf: 'center' },
 });
