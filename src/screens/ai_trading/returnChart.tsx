@@ -127,6 +127,7 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
           : {
               ...responder.panHandlers,
               ...(Platform.OS === 'web' ? keys : {}),
+              accessible: true,
               focusable: true,
               role: 'slider' as const,
               'aria-label': 'Return since start by day',
