@@ -240,6 +240,15 @@ test('maintenance raised by a page opened over the catalogue closes every page a
 }) => {
   await openPlansTab(page);
   await openPlan(page, 'Starter Daily');
+  // The shell's start-up check for new notifications must not be the request that meets maintenance.
+  await expect
+    .poll(async () => {
+      const { requests } = (await (await request.get(`${serviceUrl()}/__demo/requests`)).json()) as {
+        requests: Logged[];
+      };
+      return requests.some((r) => r.route === '/notifications/new');
+    })
+    .toBe(true);
   await demo(request, 'maintenance', { on: true, message: 'Upgrading the ledger.' });
   // The next request the open page makes is answered with maintenance.
   await confirmBox(page).click();
