@@ -1,6 +1,86 @@
-// STUB: a page another developer is building; replaced before it lands.
+// The withdrawal PIN: set a first one or change it, with what the service asks for first.
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { Api, ApiException } from '../../api';
+import { bannerOf, Btn, ErrorBanner, Field, PageList, Txt, toast, useAction } from '../../components';
+import { dropStop, text } from '../../json';
+import { usePage, useShown } from '../../nav';
 import { Scaffold } from '../pageBar';
+import { PinField } from './pin-field';
+import { pinBody, pinFields, pinIntro, pinNeedsOf, type PinNeeds } from './pin-logic';
 
 export function PinScreen() {
-  return <Scaffold title="Withdrawal PIN">{null}</Scaffold>;
+  const page = usePage();
+  const shown = useShown();
+  const action = useAction();
+  // The most demanding mode until "/me" says otherwise; what is typed survives the switch.
+  const [pinNeeds, setPinNeeds] = useState<PinNeeds>('password');
+  const [password, setPassword] = useState('');
+  const [currentPin, setCurrentPin] = useState('');
+  const [pin, setPin] = useState('');
+  const [repeat, setRepeat] = useState('');
+
+  useEffect(() => {
+    Api.i.get('/me').then(
+      (me) => {
+        if (shown()) setPinNeeds(pinNeedsOf(me));
+      },
+      (e: unknown) => {
+        // Without an answer the form keeps asking for the account password.
+        if (!(e instanceof ApiException)) throw e;
+      },
+    );
+  }, [shown]);
+
+  const _save = () => {
+    Keyboard.dismiss();
+    void action.run(() => Api.i.post('/profile/pin', pinBody(pinNeeds, { password, currentPin, pin, repeat })), {
+      done: (answer) => {
+        toast(dropStop(text(answer.message)) || 'PIN saved');
+        page.close(true);
+      },
+    });
+  };
+
+  const error = action.error;
+  return (
+    <Scaffold title="Withdrawal PIN">
+      <PageList>
+        <Txt variant="secondary" style={styles.intro}>
+          {pinIntro(pinNeeds)}
+        </Txt>
+        <ErrorBanner message={bannerOf(error, pinFields(pinNeeds))} />
+        <View style={styles.fields}>
+          {pinNeeds === 'password' ? (
+            <Field
+              label="Account password"
+              value={password}
+              onChangeText={setPassword}
+              obscure
+              autofillHints={['password']}
+              error={error?.field('current_password')}
+            />
+          ) : null}
+          {pinNeeds === 'current_pin' ? (
+            <PinField
+              label="Current PIN"
+              value={currentPin}
+              onChangeText={setCurrentPin}
+              error={error?.field('current_pin')}
+            />
+          ) : null}
+          <PinField label="New PIN" value={pin} onChangeText={setPin} error={error?.field('pin')} />
+          <PinField label="Repeat PIN" value={repeat} onChangeText={setRepeat} />
+        </View>
+        <Btn label="Save PIN" expand busy={action.busy} onPressed={_save} style={styles.save} />
+      </PageList>
+    </Scaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  intro: { marginTop: 8, marginBottom: 20 },
+  fields: { gap: 16 },
+  save: { marginTop: 24 },
+});

@@ -1,6 +1,173 @@
-// STUB: a page another developer is building; replaced before it lands.
+// The wallet history: ledger entries, or deposit and withdrawal requests, paged as the list scrolls.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Api } from '../../api';
+import { Box, Empty, ErrorView, Loading, Segmented, StatusDot, Txt, TxRow } from '../../components';
+import { chainCoin, CoinIcon } from '../../coin';
+import { text, type Json } from '../../json';
+import { useShown } from '../../nav';
+import { usePullTrigger } from '../../platform/pullTrigger';
+import { colors } from '../../theme';
 import { Scaffold } from '../pageBar';
+import { FILTERS, HistoryPager, isRequestFilter, nearEnd, pageRequest, requestLines } from './history-logic';
+
+function useHistoryPager(): HistoryPager {
+  const shown = useShown();
+  const [, redraw] = useState(0);
+  const [pager] = useState(
+    () =>
+      new HistoryPager(
+        (filter, page) => {
+          const { path, query } = pageRequest(filter, page);
+          return Api.i.get(path, query);
+        },
+        () => {
+          if (shown()) redraw((n) => n + 1);
+        },
+      ),
+  );
+  useEffect(() => {
+    void pager.reset();
+    return () => pager.dispose();
+  }, [pager]);
+  return pager;
+}
 
 export function HistoryScreen() {
-  return <Scaffold title="History">{null}</Scaffold>;
+  const shown = useShown();
+  const pager = useHistoryPager();
+  const [refreshing, setRefreshing] = useState(false);
+  const list = useRef<FlatList<Json>>(null);
+  const sizes = useRef({ offset: 0, content: 0, viewport: 0 });
+
+  // Near the end, the next page. A size change alone (a page arrived, the list is short) does not retry a
+  // failed page, or a failing service would be asked again and again; the next scroll does.
+  const _nearEnd = (scrolled: boolean) => {
+    const { offset, content, viewport } = sizes.current;
+    if (viewport > 0 && nearEnd(offset, content, viewport) && (scrolled || !pager.loadError)) void pager.more();
+  };
+
+  const _pull = useCallback(() => {
+    setRefreshing(true);
+    void pager.reset().finally(() => {
+      if (shown()) setRefreshing(false);
+    });
+  }, [pager, shown]);
+  usePullTrigger(list, _pull);
+
+  const _choose = (value: string) => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    sizes.current.offset = 0;
+    void pager.reset(value);
+  };
+
+  const { items, filter, loading, loadError } = pager;
+  const requests = isRequestFilter(filter);
+  const last = items.length - 1;
+
+  return (
+    <Scaffold title="History">
+      <View style={styles.filters}>
+        <Segmented options={FILTERS} selected={filter} onChanged={_choose} />
+      </View>
+      <FlatList
+        ref={list}
+        testID="history-list"
+        data={items}
+        extraData={`${filter}:${items.length}:${loading}`}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <View style={[styles.cell, index === 0 && styles.first, index === last && styles.last]}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            {requests ? <_RequestRow entry={item} isDeposit={filter === 'deposit'} /> : <TxRow entry={item} />}
+          </View>
+        )}
+        ListEmptyComponent={
+          loading ? (
+            <Loading />
+          ) : loadError ? (
+            <ErrorView error={loadError} onRetry={() => void pager.reset()} />
+          ) : (
+            <Box>
+              <Empty title="Nothing here yet" />
+            </Box>
+          )
+        }
+        ListFooterComponent={items.length > 0 && loading ? <Loading /> : null}
+        onScroll={(e) => {
+          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          sizes.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
+          _nearEnd(true);
+        }}
+        scrollEventThrottle={16}
+        onContentSizeChange={(_, height) => {
+          sizes.current.content = height;
+          _nearEnd(false);
+        }}
+        onLayout={(e) => {
+          sizes.current.viewport = e.nativeEvent.layout.height;
+          _nearEnd(false);
+        }}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={_pull}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+        alwaysBounceVertical
+        style={styles.list}
+        contentContainerStyle={styles.content}
+      />
+    </Scaffold>
+  );
 }
+
+/** A deposit or withdrawal request: coin icon, amount and network, reference and date, review note, status. */
+function _RequestRow({ entry, isDeposit }: { entry: Json; isDeposit: boolean }) {
+  const lines = requestLines(entry, isDeposit);
+  return (
+    <View style={styles.row}>
+      <CoinIcon coin="usdt" chain={chainCoin(text(entry.network_name))} size={32} />
+      <View style={styles.texts}>
+        <Txt variant="label" numberOfLines={1} ellipsizeMode="tail">
+          {lines.title}
+        </Txt>
+        <Txt variant="caption" numberOfLines={1} ellipsizeMode="tail">
+          {lines.subtitle}
+        </Txt>
+        {lines.note ? <Txt variant="caption">{lines.note}</Txt> : null}
+      </View>
+      <StatusDot status={text(entry.status)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
+  list: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 40 },
+  // The rows together make one card with hairline dividers, drawn row by row so the list stays virtualized.
+  cell: {
+    backgroundColor: colors.surface,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: colors.hairline,
+    overflow: 'hidden',
+  },
+  first: { borderTopWidth: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  last: { borderBottomWidth: 1, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
+  divider: { height: 1, backgroundColor: colors.hairline },
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+});

@@ -1,6 +1,197 @@
-// STUB: a page another developer is building; replaced before it lands.
+// The withdrawal form: the PIN notice, the paused or closed notice, or the networks with the request form.
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { Api } from '../../api';
+import {
+  bannerOf,
+  Box,
+  Btn,
+  Empty,
+  ErrorBanner,
+  Field,
+  ListBox,
+  Loader,
+  PageList,
+  SectionTitle,
+  Txt,
+  toast,
+  useAction,
+} from '../../components';
+import { CoinIcon, networkCoinProps } from '../../coin';
+import { money } from '../../format';
+import { dropStop, text, type Json } from '../../json';
+import { push, usePage } from '../../nav';
+import { PinScreen } from '../security';
+import { PinField } from '../security/pin-field';
 import { Scaffold } from '../pageBar';
+import { _amountFmt } from './amount';
+import { MethodRow } from './method-row';
+import {
+  addressLabel,
+  amountHelp,
+  networkSubtitle,
+  shownNetwork,
+  withdrawBody,
+  withdrawView,
+  WITHDRAW_FIELDS,
+} from './withdraw-logic';
 
 export function WithdrawScreen() {
-  return <Scaffold title="Withdraw">{null}</Scaffold>;
+  // Typed texts and the chosen network belong to the page: they outlive reloads and failed requests.
+  const [reloadKey, setReloadKey] = useState(0);
+  const [selectedNetworkId, setSelectedNetworkId] = useState<unknown>(undefined);
+  const [amountInput, setAmountInput] = useState('');
+  const [addressInput, setAddressInput] = useState('');
+  const [pinInput, setPinInput] = useState('');
+
+  const setPin = async () => {
+    await push(<PinScreen />);
+    setReloadKey((key) => key + 1);
+  };
+
+  return (
+    <Scaffold title="Withdraw USDT">
+      <Loader
+        key={reloadKey}
+        load={() => Api.i.get('/wallet/networks')}
+        builder={(data) => {
+          const view = withdrawView(data);
+          return (
+            <PageList>
+              {view.kind === 'pin' ? (
+                <Box>
+                  <Empty
+                    title="Set a withdrawal PIN first"
+                    subtitle="A 6 digit PIN protects every withdrawal from your account"
+                  />
+                  <Btn label="Set PIN" expand onPressed={() => void setPin()} />
+                </Box>
+              ) : view.kind === 'paused' ? (
+                <Box>
+                  <Empty
+                    title="Withdrawals are paused"
+                    subtitle="Your balance is safe. Withdrawals will open again soon; you will get a notification"
+                  />
+                </Box>
+              ) : view.kind === 'closed' ? (
+                <Box>
+                  <Empty title="Withdrawals are closed" subtitle="No withdrawal network is open right now" />
+                </Box>
+              ) : (
+                <WithdrawForm
+                  networks={view.networks}
+                  available={view.available}
+                  network={shownNetwork(view.networks, selectedNetworkId)!}
+                  onNetwork={setSelectedNetworkId}
+                  inputs={{ amountInput, addressInput, pinInput, setAmountInput, setAddressInput, setPinInput }}
+                />
+              )}
+            </PageList>
+          );
+        }}
+      />
+    </Scaffold>
+  );
 }
+
+interface FormInputs {
+  amountInput: string;
+  addressInput: string;
+  pinInput: string;
+  setAmountInput: (text: string) => void;
+  setAddressInput: (text: string) => void;
+  setPinInput: (text: string) => void;
+}
+
+interface FormProps {
+  networks: Json[];
+  available: unknown;
+  /** The network whose terms are shown, marked and sent. */
+  network: Json;
+  onNetwork: (id: unknown) => void;
+  inputs: FormInputs;
+}
+
+function WithdrawForm({ networks, available, network, onNetwork, inputs }: FormProps) {
+  const page = usePage();
+  const action = useAction();
+  const error = action.error;
+
+  const _submit = () => {
+    Keyboard.dismiss();
+    const body = withdrawBody(network.id, {
+      amount: inputs.amountInput,
+      address: inputs.addressInput,
+      pin: inputs.pinInput,
+    });
+    void action.run(() => Api.i.post('/wallet/withdraw', body), {
+      done: (answer) => {
+        toast(dropStop(text(answer.message)) || 'Withdrawal requested');
+        page.close(true);
+      },
+    });
+  };
+
+  return (
+    <>
+      <Box filled style={styles.available}>
+        <Txt variant="secondary">Available</Txt>
+        <Txt variant="amount">{money(available)}</Txt>
+      </Box>
+      <SectionTitle title="Network" top={24} />
+      <ListBox>
+        {networks.map((net, index) => (
+          <MethodRow
+            key={text(net.id) || index}
+            coinIcon={<CoinIcon {...networkCoinProps(net)} size={36} />}
+            label={text(net.label)}
+            subtitle={networkSubtitle(net)}
+            selected={net === network}
+            onTap={() => onNetwork(net.id)}
+          />
+        ))}
+      </ListBox>
+      <View style={styles.form}>
+        <ErrorBanner message={bannerOf(error, WITHDRAW_FIELDS)} />
+        <View style={styles.fields}>
+          <Field
+            label="Amount (USDT)"
+            value={inputs.amountInput}
+            onChangeText={inputs.setAmountInput}
+            hint="0.00"
+            keyboard="decimal-pad"
+            inputFilters={[_amountFmt]}
+            error={error?.field('amount')}
+            help={amountHelp(network)}
+          />
+          <Field
+            label={addressLabel(network)}
+            value={inputs.addressInput}
+            onChangeText={inputs.setAddressInput}
+            noSuggestions
+            error={error?.field('address')}
+          />
+          <PinField
+            label="Withdrawal PIN"
+            value={inputs.pinInput}
+            onChangeText={inputs.setPinInput}
+            error={error?.field('pin')}
+          />
+        </View>
+        <Btn label="Request withdrawal" expand busy={action.busy} onPressed={_submit} style={styles.submit} />
+        <Txt variant="caption" style={styles.footer}>
+          The amount is reserved until the team pays it out
+        </Txt>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  available: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  form: { marginTop: 24 },
+  fields: { gap: 16 },
+  submit: { marginTop: 24 },
+  footer: { textAlign: 'center', marginTop: 12 },
+});

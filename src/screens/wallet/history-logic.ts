@@ -1,0 +1,155 @@
+// Rules of the wallet history: filters and their requests, paging, the scroll trigger, request rows, and the
+// pager that drops every answer of a list it has restarted.
+import { dateTime, money } from '../../format';
+import { dropStop, list, obj, text, type Json } from '../../json';
+
+/** The filters in the order shown, as value and label; the empty value is every ledger entry. */
+export const FILTERS = [
+  ['', 'All'],
+  ['deposit', 'Deposits'],
+  ['withdrawal', 'Withdrawals'],
+  ['plan_purchase', 'Plans'],
+  ['plan_claim', 'Claims'],
+  ['daily_reward', 'Daily'],
+  ['task_reward', 'Tasks'],
+  ['commission', 'Referral'],
+] as const;
+
+/** Whether a filter lists deposit or withdrawal requests rather than ledger entries. */
+export function isRequestFilter(filter: string): boolean {
+  return filter === 'deposit' || filter === 'withdrawal';
+}
+
+/** Path and query of one page of a filter's list. */
+export function pageRequest(filter: string, page: number): { path: string; query: Record<string, string> } {
+  if (isRequestFilter(filter)) return { path: '/wallet/requests', query: { kind: filter, page: String(page) } };
+  return { path: '/wallet/history', query: filter ? { page: String(page), type: filter } : { page: String(page) } };
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/**
+ * Paging after page `requested` arrived with `count` entries. A "current_page" that is missing or does not
+ * advance counts as the page asked for, a missing "last_page" or an empty page ends the list, so the list
+ * never asks for the same page over and over.
+ */
+export function pagingAfter(
+  requested: number,
+  meta: unknown,
+  count: number,
+): { currentPage: number; lastPage: number } {
+  const m = obj(meta) ?? {};
+  const current = wholeNumber(m.current_page);
+  const currentPage = current !== undefined && current >= requested ? current : requested;
+  const last = wholeNumber(m.last_page);
+  return { currentPage, lastPage: count === 0 || last === undefined ? currentPage : last };
+}
+
+/**
+ * Whether the list is within 300 of its end. A list shorter than its viewport plus 300 is always near it, so
+ * a short first page still loads the next.
+ */
+export function nearEnd(offset: number, contentHeight: number, viewportHeight: number): boolean {
+  const maxExtent = Math.max(0, contentHeight - viewportHeight);
+  return offset > maxExtent - 300;
+}
+
+export interface RequestLines {
+  title: string;
+  subtitle: string;
+  /** The reviewer's note, shown only while the request is not approved or paid. */
+  note: string;
+}
+
+/** The texts of a deposit or withdrawal request row. */
+export function requestLines(entry: Json, isDeposit: boolean): RequestLines {
+  const credited = entry.credited_amount;
+  const amount = isDeposit && credited !== undefined && credited !== null ? credited : entry.amount;
+  const auto = isDeposit && text(entry.method) === 'auto' ? ' · automatic' : '';
+  const status = text(entry.status);
+  const note = text(entry.review_note);
+  return {
+    title: `${money(amount)} · ${text(entry.network)}`,
+    subtitle: `${text(entry.reference)} · ${dateTime(entry.created_at)}${auto}`,
+    note: note && status !== 'approved' && status !== 'paid' ? dropStop(note) : '',
+  };
+}
+
+export type FetchPage = (filter: string, page: number) => Promise<unknown>;
+
+/**
+ * The history list: pages appended one request at a time. A restart empties the list at once; a request
+ * still under way then is left to end, and its answer or failure is dropped before page 1 is asked for.
+ */
+export class HistoryPager {
+  filter = '';
+  items: Json[] = [];
+  currentPage = 0;
+  lastPage = 1;
+  loading = false;
+  loadError: unknown = null;
+  /** Each restart starts a new list; an answer for an older one is dropped. */
+  private generation = 0;
+  private inFlight: Promise<void> | null = null;
+
+  constructor(
+    private readonly fetchPage: FetchPage,
+    private readonly changed: () => void,
+  ) {}
+
+  /** Loads the next page, unless a page is loading or the last one is in. */
+  more(): Promise<void> {
+    if (this.inFlight) return this.inFlight;
+    if (this.currentPage >= this.lastPage) return Promise.resolve();
+    const mine = this.generation;
+    const page = this.currentPage + 1;
+    this.loading = true;
+    this.loadError = null;
+    this.changed();
+    const run = (async () => {
+      try {
+        const answer = obj(await this.fetchPage(this.filter, page)) ?? {};
+        if (mine !== this.generation) return;
+        const entries = list(answer.data).map((entry) => obj(entry) ?? {});
+        const paging = pagingAfter(page, answer.meta, entries.length);
+        this.items = [...this.items, ...entries];
+        this.currentPage = paging.currentPage;
+        this.lastPage = paging.lastPage;
+      } catch (error) {
+        if (mine === this.generation) this.loadError = error;
+      } finally {
+        this.inFlight = null;
+        // A dropped request leaves the spinner on: the restart that dropped it asks for page 1 next.
+        if (mine === this.generation) {
+          this.loading = false;
+          this.changed();
+        }
+      }
+    })();
+    this.inFlight = run;
+    return run;
+  }
+
+  /** Starts again from page 1 (of `filter` when given) and finishes when that page has been handled. */
+  async reset(filter: string = this.filter): Promise<void> {
+    const mine = ++this.generation;
+    this.filter = filter;
+    this.items = [];
+    this.currentPage = 0;
+    this.lastPage = 1;
+    this.loadError = null;
+    this.loading = true;
+    this.changed();
+    while (this.inFlight) await this.inFlight;
+    if (mine === this.generation) await this.more();
+  }
+
+  /** Drops whatever is still under way (the page was closed). */
+  dispose(): void {
+    this.generation++;
+  }
+}

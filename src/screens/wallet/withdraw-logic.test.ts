@@ -1,0 +1,88 @@
+import { _amountFmt } from './amount';
+import {
+  addressLabel,
+  amountHelp,
+  networkSubtitle,
+  openNetworks,
+  pinFilter,
+  shownNetwork,
+  withdrawBody,
+  withdrawView,
+} from './withdraw-logic';
+
+const tron = {
+  id: 1,
+  label: 'Tron',
+  network_name: 'TRC20',
+  withdrawal_enabled: true,
+  withdrawal_fee: '1',
+  min_withdrawal: 10,
+  max_withdrawal: '5000',
+};
+const bsc = { ...tron, id: 2, label: 'BNB Smart Chain', network_name: 'BEP20', withdrawal_fee: '0.5' };
+const shut = { ...tron, id: 3, label: 'Shut', withdrawal_enabled: 'true' };
+
+describe('withdrawView', () => {
+  it.each([
+    ['no PIN, whatever the networks', { has_pin: false, data: [tron] }, 'pin'],
+    ['a PIN flag that is not JSON true', { has_pin: 'true', data: [tron] }, 'pin'],
+    ['no open network, withdrawals off', { has_pin: true, data: [shut], withdrawals_enabled: false }, 'paused'],
+    ['no open network, withdrawals on', { has_pin: true, data: [shut], withdrawals_enabled: true }, 'closed'],
+    ['no open network, the switch missing', { has_pin: true, data: [] }, 'closed'],
+    ['no network list at all', { has_pin: true }, 'closed'],
+    ['an open network', { has_pin: true, data: [shut, tron], withdrawals_enabled: false }, 'form'],
+  ])('%s: %s', (_, answer, kind) => {
+    expect(withdrawView(answer).kind).toBe(kind);
+  });
+
+  it('offers only the networks whose withdrawals are on (JSON true), in order, skipping junk', () => {
+    expect(openNetworks({ data: [bsc, shut, null, 'x', tron] }).map((n) => n.id)).toEqual([2, 1]);
+  });
+});
+
+describe('shownNetwork', () => {
+  it.each([
+    ['nothing chosen yet: the first', undefined, 2],
+    ['the chosen one while it is open', 1, 1],
+    ['an id that arrives as text', '1', 1],
+    ['a chosen network a reload no longer offers: the first', 3, 2],
+  ])('%s', (_, selected, id) => {
+    expect(shownNetwork([bsc, tron], selected)?.id).toBe(id);
+  });
+});
+
+it('writes the terms of a network', () => {
+  expect(networkSubtitle(tron)).toBe('Fee $1.00 · min $10.00');
+  expect(amountHelp(tron)).toBe('Min $10.00 · max $5,000.00 · fee $1.00');
+  expect(addressLabel(bsc)).toBe('BEP20 address');
+  expect(addressLabel({})).toBe(' address');
+});
+
+describe('withdrawBody', () => {
+  it('sends the keys in order, amount and address trimmed, the PIN exactly as typed', () => {
+    const body = withdrawBody(2, { amount: ' 25.5 ', address: '\tTXabc \n', pin: '012345' });
+    expect(JSON.stringify(body)).toBe('{"network_id":2,"amount":"25.5","address":"TXabc","pin":"012345"}');
+  });
+});
+
+describe('input filters', () => {
+  it.each([
+    ['12345678901234', '123456789012'],
+    ['1.123456789', '1.12345678'],
+    ['12a', '12'],
+    ['a12', ''],
+    ['25.5', '25.5'],
+    ['.5', '.5'],
+    ['1,5', '1'],
+  ])('amount %j keeps %j', (typed, kept) => {
+    expect(_amountFmt(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['12ab34', '1234'],
+    ['1234567', '123456'],
+    [' 0 1-2', '012'],
+  ])('PIN %j keeps %j', (typed, kept) => {
+    expect(pinFilter(typed)).toBe(kept);
+  });
+});
