@@ -40,12 +40,12 @@ export function HistoryScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<Json>>(null);
   const sizes = useRef({ offset: 0, content: 0, viewport: 0 });
+  const [listHeight, setListHeight] = useState(0);
 
-  // Near the end, the next page. A size change alone (a page arrived, the list is short) does not retry a
-  // failed page, or a failing service would be asked again and again; the next scroll does.
-  const _nearEnd = (scrolled: boolean) => {
+  // Scrolling within 300 of the end asks for the next page (again after a failed one).
+  const _scrolled = () => {
     const { offset, content, viewport } = sizes.current;
-    if (viewport > 0 && nearEnd(offset, content, viewport) && (scrolled || !pager.loadError)) void pager.more();
+    if (nearEnd(offset, content, viewport)) void pager.more();
   };
 
   const _pull = useCallback(() => {
@@ -98,17 +98,16 @@ export function HistoryScreen() {
         onScroll={(e) => {
           const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
           sizes.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
-          _nearEnd(true);
+          _scrolled();
         }}
         scrollEventThrottle={16}
-        onContentSizeChange={(_, height) => {
-          sizes.current.content = height;
-          _nearEnd(false);
+        // A list too short to scroll hears of its end here, once every loaded row is drawn; a failed page is
+        // not asked for again on its own (a failing service would be asked over and over), only by a scroll.
+        onEndReached={() => {
+          if (!pager.loadError) void pager.more();
         }}
-        onLayout={(e) => {
-          sizes.current.viewport = e.nativeEvent.layout.height;
-          _nearEnd(false);
-        }}
+        onEndReachedThreshold={listHeight > 0 ? 300 / listHeight : 0.5}
+        onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -149,7 +148,8 @@ function _RequestRow({ entry, isDeposit }: { entry: Json; isDeposit: boolean }) 
 const styles = StyleSheet.create({
   filters: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
   list: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 40 },
+  // No flexGrow: the content's own height changes with every page, so a short list hears of it and asks for more.
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
   // The rows together make one card with hairline dividers, drawn row by row so the list stays virtualized.
   cell: {
     backgroundColor: colors.surface,

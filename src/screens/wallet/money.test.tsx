@@ -373,6 +373,9 @@ describe('HistoryScreen', () => {
     await open(<HistoryScreen />);
     await fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
     await fireEvent(list(), 'contentSizeChange', 390, 300);
+    // The list draws its rows in batches; once the last one is drawn it hears of its end.
+    await act(async () => jest.advanceTimersByTime(100));
+    await fireEvent(list(), 'contentSizeChange', 390, 310);
     expect(get.mock.calls.map(([, q]) => q?.page)).toEqual(['1', '2']);
     expect(screen.getByText('all 2.1')).toBeTruthy();
   });
