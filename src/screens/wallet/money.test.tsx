@@ -99,7 +99,13 @@ describe('WithdrawScreen', () => {
     expect(screen.getByText('A 6 digit PIN protects every withdrawal from your account')).toBeTruthy();
     expect(screen.queryByText('Tron')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Set PIN' }));
+    // A second tap before the PIN page is up opens no second one.
+    const setPin = screen.getByRole('button', { name: 'Set PIN' });
+    await act(async () => {
+      fireEvent.press(setPin);
+      fireEvent.press(setPin);
+    });
+    expect(stack.entries.value).toHaveLength(2);
     expect(
       screen.getByText('Pick 6 digits you do not use elsewhere. You will enter them on every withdrawal'),
     ).toBeTruthy();

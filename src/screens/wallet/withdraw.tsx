@@ -1,5 +1,5 @@
 // The withdrawal form: the PIN notice, the paused or closed notice, or the networks with the request form.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
@@ -45,8 +45,13 @@ export function WithdrawScreen() {
   const [addressInput, setAddressInput] = useState('');
   const [pinInput, setPinInput] = useState('');
 
+  // One PIN page at a time, however fast the button is tapped.
+  const pinOpen = useRef(false);
   const setPin = async () => {
+    if (pinOpen.current) return;
+    pinOpen.current = true;
     await push(<PinScreen />);
+    pinOpen.current = false;
     setReloadKey((key) => key + 1);
   };
 
@@ -140,18 +145,20 @@ function WithdrawForm({ networks, available, network, onNetwork, inputs }: FormP
         <Txt variant="amount">{money(available)}</Txt>
       </Box>
       <SectionTitle title="Network" top={24} />
-      <ListBox>
-        {networks.map((net, index) => (
-          <MethodRow
-            key={text(net.id) || index}
-            coinIcon={<CoinIcon {...networkCoinProps(net)} size={36} />}
-            label={text(net.label)}
-            subtitle={networkSubtitle(net)}
-            selected={net === network}
-            onTap={() => onNetwork(net.id)}
-          />
-        ))}
-      </ListBox>
+      <View role="radiogroup" aria-label="Network">
+        <ListBox>
+          {networks.map((net, index) => (
+            <MethodRow
+              key={text(net.id) || index}
+              coinIcon={<CoinIcon {...networkCoinProps(net)} size={36} />}
+              label={text(net.label)}
+              subtitle={networkSubtitle(net)}
+              selected={net === network}
+              onTap={() => onNetwork(net.id)}
+            />
+          ))}
+        </ListBox>
+      </View>
       <View style={styles.form}>
         <ErrorBanner message={bannerOf(error, WITHDRAW_FIELDS)} />
         <View style={styles.fields}>
