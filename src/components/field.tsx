@@ -147,6 +147,8 @@ export function Field({
           editable={editable}
           allowFontScaling={false}
           underlineColorAndroid="transparent"
+          // Without suggestions the text is no one's to offer or keep: Android's autofill leaves it alone too.
+          importantForAutofill={suggestions ? undefined : 'no'}
           selectionColor={colors.accent}
           cursorColor={colors.accent}
           onFocus={() => {

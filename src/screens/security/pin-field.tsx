@@ -20,7 +20,7 @@ export function PinField({ label, value, onChangeText, error }: PinFieldProps) {
       keyboard="number-pad"
       maxLength={6}
       inputFilters={[digitsOnly]}
-      noAutofill
+      suggestions={false}
     />
   );
 }

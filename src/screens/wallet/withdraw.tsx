@@ -176,7 +176,7 @@ function WithdrawForm({ networks, available, network, onNetwork, inputs }: FormP
             label={addressLabel(network)}
             value={inputs.addressInput}
             onChangeText={inputs.setAddressInput}
-            noSuggestions
+            suggestions={false}
             error={error?.field('address')}
           />
           <PinField
