@@ -161,8 +161,9 @@ test('a withdrawal refused field by field, then accepted: amount plus fee locked
 
   await openHistory(page);
   await page.getByRole('tab', { name: 'Withdrawals' }).click();
-  await expect(page.getByText('$25.00 · TRON (TRC20)')).toBeVisible();
-  await expect(page.getByText('Pending')).toBeVisible();
+  const history = page.getByTestId('history-list');
+  await expect(history.getByText('$25.00 · TRON (TRC20)')).toBeVisible();
+  await expect(history.getByText('Pending')).toBeVisible();
 
   const res = await request.get(`${serviceUrl()}/__demo/requests?route=${encodeURIComponent('POST /wallet/withdraw')}`);
   const { requests: posts } = (await res.json()) as { requests: { bodyKeys: string[]; status: number }[] };
@@ -194,7 +195,7 @@ test('the history arrives page by page as the list scrolls, exactly the pages ne
   const pages = Math.ceil(total / 20);
   await openWallet(page);
   await openHistory(page);
-  await expect(page.getByText('Demo entry 120', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('history-list').getByText('Demo entry 120', { exact: true })).toBeVisible();
   await expectRequests(request, ['GET /wallet/history?page=1']);
 
   // Scrolls to the end, as a thumb does, until the oldest entry is in.
@@ -243,16 +244,17 @@ test('filters ask for their own lists; a switch while "All" is loading shows onl
   );
   await openHistory(page);
   await page.getByRole('tab', { name: 'Withdrawals' }).click();
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  const history = page.getByTestId('history-list');
+  await expect(history.getByRole('progressbar')).toBeVisible();
   release();
-  await expect(page.getByText('$40.00 · TRON (TRC20)')).toBeVisible();
-  await expect(page.getByText(/^Withdrawal · USDT/)).toHaveCount(0);
+  await expect(history.getByText('$40.00 · TRON (TRC20)')).toBeVisible();
+  await expect(history.getByText(/^Withdrawal · USDT/)).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Claims' }).click();
-  await expect(page.getByText(/^Daily claim · /).first()).toBeVisible();
+  await expect(history.getByText(/^Daily claim · /).first()).toBeVisible();
   await page.getByRole('tab', { name: 'Deposits' }).click();
-  await expect(page.getByText('$1,000.00 · TRON (TRC20)')).toBeVisible();
-  await expect(page.getByText(/^Daily claim · /)).toHaveCount(0);
+  await expect(history.getByText('$1,000.00 · TRON (TRC20)')).toBeVisible();
+  await expect(history.getByText(/^Daily claim · /)).toHaveCount(0);
   await expectRequests(request, [
     'GET /wallet/history?page=1',
     'GET /wallet/requests?kind=withdrawal&page=1',
