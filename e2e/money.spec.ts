@@ -112,6 +112,40 @@ test('a customer without a PIN sets one from the withdrawal form and comes back 
   ]);
 });
 
+test('changing the PIN from the security page asks for the current one, not the password', async ({
+  page,
+  request,
+}) => {
+  await demo(request, 'pin', { pin: PIN });
+  await openWallet(page);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: /^Security/ }).click();
+  await page.getByRole('button', { name: /^Withdrawal PIN/ }).click();
+  await expect(page.getByRole('heading', { name: 'Withdrawal PIN' })).toBeVisible();
+  const current = page.getByLabel('Current PIN', { exact: true });
+  await expect(current).toBeVisible();
+  await expect(page.getByLabel('Account password', { exact: true })).toHaveCount(0);
+
+  await current.fill('135790');
+  await page.getByLabel('New PIN', { exact: true }).fill('975310');
+  await page.getByLabel('Repeat PIN', { exact: true }).fill('975310');
+  await page.getByRole('button', { name: 'Save PIN' }).click();
+  await expect(page.getByText('The current PIN is not correct')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await current.fill(PIN);
+  await page.getByRole('button', { name: 'Save PIN' }).click();
+  await expect(page.getByText('Withdrawal PIN changed')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Security' })).toBeVisible();
+
+  const res = await request.get(`${serviceUrl()}/__demo/requests?route=${encodeURIComponent('POST /profile/pin')}`);
+  const { requests: posts } = (await res.json()) as { requests: { bodyKeys: string[]; status: number }[] };
+  expect(posts.map((p) => [p.status, p.bodyKeys])).toEqual([
+    [422, ['current_pin', 'pin', 'pin_confirmation']],
+    [200, ['current_pin', 'pin', 'pin_confirmation']],
+  ]);
+});
+
 test('a withdrawal refused field by field, then accepted: amount plus fee locked, pending in the history', async ({
   page,
   request,
@@ -209,7 +243,13 @@ test('the history arrives page by page as the list scrolls, exactly the pages ne
       { timeout: 20_000 },
     )
     .toBe(pages);
-  await expect(page.getByText('Demo entry 1', { exact: true })).toBeAttached();
+  // The oldest demo entry is drawn once the list is at its end.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return page.getByText('Demo entry 1', { exact: true }).count();
+    })
+    .toBe(1);
   await scrollToEnd(page);
   await scrollToEnd(page);
   await expectRequests(
