@@ -26,7 +26,7 @@ import { PinScreen } from '../security';
 import { PinField } from '../security/pin-field';
 import { Scaffold } from '../pageBar';
 import { _amountFmt } from './amount';
-import { MethodRow } from './method-row';
+import { _MethodRow } from './methodRow';
 import {
   addressLabel,
   amountHelp,
@@ -148,7 +148,7 @@ function WithdrawForm({ networks, available, network, onNetwork, inputs }: FormP
       <View role="radiogroup" aria-label="Network">
         <ListBox>
           {networks.map((net, index) => (
-            <MethodRow
+            <_MethodRow
               key={text(net.id) || index}
               coinIcon={<CoinIcon {...networkCoinProps(net)} size={36} />}
               label={text(net.label)}
