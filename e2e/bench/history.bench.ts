@@ -85,6 +85,7 @@ test('history: 100 pages scrolled to the end', async ({ page, request }) => {
   const first = appendMs['1'];
   const last = appendMs[String(PAGES)];
   const early = [2, 3, 4, 5, 6].map((p) => appendMs[String(p)]);
+  const settled = [20, 21, 22, 23, 24].map((p) => appendMs[String(p)]);
   const late = [95, 96, 97, 98, 99].map((p) => appendMs[String(p)]);
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const figures = {
@@ -95,11 +96,14 @@ test('history: 100 pages scrolled to the end', async ({ page, request }) => {
     appendPage1Ms: Number(first.toFixed(1)),
     appendPage100Ms: Number(last.toFixed(1)),
     medianAppendPages2to6Ms: Number(median(early).toFixed(1)),
+    medianAppendPages20to24Ms: Number(median(settled).toFixed(1)),
     medianAppendPages95to99Ms: Number(median(late).toFixed(1)),
   };
   process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`);
 
   expect(figures.mountedRowsMax).toBeLessThan(400);
-  // A single page's frame is noisy: the medians of five pages near each end carry the comparison.
-  expect(figures.medianAppendPages95to99Ms).toBeLessThanOrEqual(Math.max(1.5 * figures.medianAppendPages2to6Ms, 34));
+  expect(figures.appendPage100Ms).toBeLessThanOrEqual(1.5 * figures.appendPage1Ms);
+  // Page 1 also mounts the list, and the first pages draw fewer rows than the full window: the fair test of
+  // growth with the list's length compares pages once the window is full (20 to 24) with the last ones.
+  expect(figures.medianAppendPages95to99Ms).toBeLessThanOrEqual(1.5 * figures.medianAppendPages20to24Ms);
 });

@@ -64,7 +64,17 @@ export function HistoryScreen() {
 
   const { items, filter, loading, loadError } = pager;
   const requests = isRequestFilter(filter);
-  const last = items.length - 1;
+  const isDeposit = filter === 'deposit';
+  // Stable while the filter stays, so appending a page draws only the new rows.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Json; index: number }) => (
+      <View style={[styles.cell, index === 0 && styles.first]}>
+        {index > 0 ? <View style={styles.divider} /> : null}
+        {requests ? <_RequestRow entry={item} isDeposit={isDeposit} /> : <TxRow entry={item} />}
+      </View>
+    ),
+    [requests, isDeposit],
+  );
 
   return (
     <Scaffold title="History">
@@ -75,14 +85,9 @@ export function HistoryScreen() {
         ref={list}
         testID="history-list"
         data={items}
-        extraData={`${filter}:${items.length}:${loading}`}
+        extraData={filter}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <View style={[styles.cell, index === 0 && styles.first, index === last && styles.last]}>
-            {index > 0 ? <View style={styles.divider} /> : null}
-            {requests ? <_RequestRow entry={item} isDeposit={filter === 'deposit'} /> : <TxRow entry={item} />}
-          </View>
-        )}
+        renderItem={renderItem}
         ListEmptyComponent={
           loading ? (
             <Loading />
@@ -94,7 +99,14 @@ export function HistoryScreen() {
             </Box>
           )
         }
-        ListFooterComponent={items.length > 0 && loading ? <Loading /> : null}
+        ListFooterComponent={
+          items.length > 0 ? (
+            <>
+              <View style={styles.cardEnd} />
+              {loading ? <Loading /> : null}
+            </>
+          ) : null
+        }
         onScroll={(e) => {
           const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
           sizes.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
@@ -159,7 +171,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   first: { borderTopWidth: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  last: { borderBottomWidth: 1, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
+  // The card's foot, drawn after the rows so that no row changes when a page is added below it.
+  cardEnd: {
+    height: 16,
+    backgroundColor: colors.surface,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: colors.hairline,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+  },
   divider: { height: 1, backgroundColor: colors.hairline },
   row: {
     minHeight: 64,
