@@ -102,17 +102,17 @@ describe('HistoryPager', () => {
   it('pages one request at a time and stops at the last page', async () => {
     const { calls, fetchPage } = controlledFetch();
     const pager = new HistoryPager(fetchPage, () => {});
-    void pager.reset();
-    void pager.more();
+    void pager._reset();
+    void pager._more();
     expect(calls).toHaveLength(1);
     calls[0].answer(page('all', 1, 2));
     await flush();
-    void pager.more();
-    void pager.more();
+    void pager._more();
+    void pager._more();
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
     calls[1].answer(page('all', 2, 2));
     await flush();
-    await pager.more();
+    await pager._more();
     expect(calls).toHaveLength(2);
     expect(pager.items.map((e) => e.label)).toEqual(['all 1', 'all 2']);
     expect(pager.loading).toBe(false);
@@ -121,8 +121,8 @@ describe('HistoryPager', () => {
   it('a filter change while page 1 is loading waits for it, drops its answer, then asks for the new filter', async () => {
     const { calls, fetchPage } = controlledFetch();
     const pager = new HistoryPager(fetchPage, () => {});
-    void pager.reset();
-    const switched = pager.reset('deposit');
+    void pager._reset();
+    const switched = pager._reset('deposit');
     // The list is empty at once and the spinner stays; no second request while the first is under way.
     expect(pager.items).toEqual([]);
     expect(pager.loading).toBe(true);
@@ -145,9 +145,9 @@ describe('HistoryPager', () => {
   it('drops the failure of a request the restart overtook, and only the newest of two restarts asks', async () => {
     const { calls, fetchPage } = controlledFetch();
     const pager = new HistoryPager(fetchPage, () => {});
-    void pager.reset();
-    void pager.reset('deposit');
-    const newest = pager.reset('withdrawal');
+    void pager._reset();
+    void pager._reset('deposit');
+    const newest = pager._reset('withdrawal');
     calls[0].fail(new Error('lost'));
     await flush();
     expect(pager.loadError).toBeNull();
@@ -160,16 +160,16 @@ describe('HistoryPager', () => {
   it('a later page that fails keeps the entries and is asked for again; the first failing shows the error', async () => {
     const { calls, fetchPage } = controlledFetch();
     const pager = new HistoryPager(fetchPage, () => {});
-    void pager.reset();
+    void pager._reset();
     calls[0].answer(page('all', 1, 3));
     await flush();
-    void pager.more();
+    void pager._more();
     calls[1].fail(new Error('down'));
     await flush();
     expect(pager.items).toHaveLength(1);
     expect(pager.loadError).toEqual(new Error('down'));
     expect(pager.lastPage).toBe(3);
-    void pager.more();
+    void pager._more();
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
     expect(pager.loadError).toBeNull();
   });
@@ -178,7 +178,7 @@ describe('HistoryPager', () => {
     const { calls, fetchPage } = controlledFetch();
     const changed = jest.fn();
     const pager = new HistoryPager(fetchPage, changed);
-    void pager.reset();
+    void pager._reset();
     changed.mockClear();
     pager.dispose();
     calls[0].answer(page('all', 1, 1));

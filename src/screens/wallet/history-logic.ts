@@ -102,7 +102,7 @@ export class HistoryPager {
   ) {}
 
   /** Loads the next page, unless a page is loading or the last one is in. */
-  more(): Promise<void> {
+  _more(): Promise<void> {
     if (this.inFlight) return this.inFlight;
     if (this.currentPage >= this.lastPage) return Promise.resolve();
     const mine = this.generation;
@@ -135,7 +135,7 @@ export class HistoryPager {
   }
 
   /** Starts again from page 1 (of `filter` when given) and finishes when that page has been handled. */
-  async reset(filter: string = this.filter): Promise<void> {
+  async _reset(filter: string = this.filter): Promise<void> {
     const mine = ++this.generation;
     this.filter = filter;
     this.items = [];
@@ -145,7 +145,7 @@ export class HistoryPager {
     this.loading = true;
     this.changed();
     while (this.inFlight) await this.inFlight;
-    if (mine === this.generation) await this.more();
+    if (mine === this.generation) await this._more();
   }
 
   /** Drops whatever is still under way (the page was closed). */

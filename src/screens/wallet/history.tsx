@@ -28,7 +28,7 @@ function useHistoryPager(): HistoryPager {
       ),
   );
   useEffect(() => {
-    void pager.reset();
+    void pager._reset();
     return () => pager.dispose();
   }, [pager]);
   return pager;
@@ -45,12 +45,12 @@ export function HistoryScreen() {
   // Scrolling within 300 of the end asks for the next page (again after a failed one).
   const _scrolled = () => {
     const { offset, content, viewport } = sizes.current;
-    if (nearEnd(offset, content, viewport)) void pager.more();
+    if (nearEnd(offset, content, viewport)) void pager._more();
   };
 
   const _pull = useCallback(() => {
     setRefreshing(true);
-    void pager.reset().finally(() => {
+    void pager._reset().finally(() => {
       if (shown()) setRefreshing(false);
     });
   }, [pager, shown]);
@@ -59,7 +59,7 @@ export function HistoryScreen() {
   const _choose = (value: string) => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
     sizes.current.offset = 0;
-    void pager.reset(value);
+    void pager._reset(value);
   };
 
   const { items, filter, loading, loadError } = pager;
@@ -92,7 +92,7 @@ export function HistoryScreen() {
           loading ? (
             <Loading />
           ) : loadError ? (
-            <ErrorView error={loadError} onRetry={() => void pager.reset()} />
+            <ErrorView error={loadError} onRetry={() => void pager._reset()} />
           ) : (
             <Box>
               <Empty title="Nothing here yet" />
@@ -116,7 +116,7 @@ export function HistoryScreen() {
         // A list too short to scroll hears of its end here, once every loaded row is drawn; a failed page is
         // not asked for again on its own (a failing service would be asked over and over), only by a scroll.
         onEndReached={() => {
-          if (!pager.loadError) void pager.more();
+          if (!pager.loadError) void pager._more();
         }}
         onEndReachedThreshold={listHeight > 0 ? 300 / listHeight : 0.5}
         onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
