@@ -49,10 +49,7 @@ export function pagingAfter(
   return { currentPage, lastPage: count === 0 || last === undefined ? currentPage : last };
 }
 
-/**
- * Whether the list is within 300 of its end. A list shorter than its viewport plus 300 is always near it, so
- * a short first page still loads the next.
- */
+/** Whether a scroll position is within 300 of the list's end (a list shorter than that is always near it). */
 export function nearEnd(offset: number, contentHeight: number, viewportHeight: number): boolean {
   const maxExtent = Math.max(0, contentHeight - viewportHeight);
   return offset > maxExtent - 300;

@@ -39,14 +39,7 @@ export function HistoryScreen() {
   const pager = useHistoryPager();
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<Json>>(null);
-  const sizes = useRef({ offset: 0, content: 0, viewport: 0 });
   const [listHeight, setListHeight] = useState(0);
-
-  // Scrolling within 300 of the end asks for the next page (again after a failed one).
-  const _scrolled = () => {
-    const { offset, content, viewport } = sizes.current;
-    if (nearEnd(offset, content, viewport)) void pager._more();
-  };
 
   const _pull = useCallback(() => {
     setRefreshing(true);
@@ -58,7 +51,6 @@ export function HistoryScreen() {
 
   const _choose = (value: string) => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
-    sizes.current.offset = 0;
     void pager._reset(value);
   };
 
@@ -107,10 +99,10 @@ export function HistoryScreen() {
             </>
           ) : null
         }
+        // Scrolling within 300 of the end asks for the next page (again after a failed one).
         onScroll={(e) => {
           const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-          sizes.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
-          _scrolled();
+          if (nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void pager._more();
         }}
         scrollEventThrottle={16}
         // A list too short to scroll hears of its end here, once every loaded row is drawn; a failed page is
