@@ -122,6 +122,8 @@ export function HistoryScreen() {
           />
         }
         alwaysBounceVertical
+        // Four screens drawn above and below the visible rows: enough for a fling, and each page added stays cheap.
+        windowSize={9}
         style={styles.list}
         contentContainerStyle={styles.content}
       />
