@@ -6,11 +6,13 @@ import { Api, ApiException } from '../../api';
 import { bannerOf, Btn, ErrorBanner, Field, PageList, Txt, toast, useAction } from '../../components';
 import { dropStop, text } from '../../json';
 import { usePage, useShown } from '../../nav';
+import { useNoScreenCapture } from '../../platform/screenCapture';
 import { Scaffold } from '../pageBar';
 import { PinField } from './pin-field';
 import { pinBody, pinFields, pinIntro, pinNeedsOf, type PinNeeds } from './pin-logic';
 
 export function PinScreen() {
+  useNoScreenCapture();
   const page = usePage();
   const shown = useShown();
   const action = useAction();

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../../api';
 import { ToastHost } from '../../components';
 import { closeAll, NavHost, push, stack } from '../../nav';
+import { screenCaptureBlocks } from '../../platform/screenCapture.fake';
 import { PinScreen } from '../security';
 import { HistoryScreen, WithdrawScreen } from '.';
 
@@ -84,6 +85,15 @@ function refreshControl(node: TestInstance): TestInstance {
   return undefined as unknown as TestInstance;
 }
 
+/** Two presses delivered in the same tick (as the accessibility or keyboard click the button also takes). */
+async function tapTwiceAtOnce(button: TestInstance) {
+  const click = { nativeEvent: {}, currentTarget: button, target: button, stopPropagation: () => {} };
+  await act(async () => {
+    button.props.onClick(click);
+    button.props.onClick(click);
+  });
+}
+
 const input = (label: string) => screen.getByLabelText(label);
 
 describe('WithdrawScreen', () => {
@@ -99,18 +109,17 @@ describe('WithdrawScreen', () => {
     expect(screen.getByText('A 6 digit PIN protects every withdrawal from your account')).toBeTruthy();
     expect(screen.queryByText('Tron')).toBeNull();
 
-    // A second tap before the PIN page is up opens no second one.
-    const setPin = screen.getByRole('button', { name: 'Set PIN' });
-    await act(async () => {
-      fireEvent.press(setPin);
-      fireEvent.press(setPin);
-    });
+    // Two taps in the same moment, before the PIN page is up, open one PIN page.
+    await tapTwiceAtOnce(screen.getByRole('button', { name: 'Set PIN' }));
     expect(stack.entries.value).toHaveLength(2);
+    // Both pages that take a PIN keep the app out of screenshots while they are open.
+    expect(screenCaptureBlocks()).toBe(2);
     expect(
       screen.getByText('Pick 6 digits you do not use elsewhere. You will enter them on every withdrawal'),
     ).toBeTruthy();
     hasPin = true;
     await act(async () => stack.back());
+    expect(screenCaptureBlocks()).toBe(1);
     expect(get.mock.calls.filter(([path]) => path === '/wallet/networks')).toHaveLength(2);
     expect(screen.getByRole('radio', { name: 'Tron' })).toBeChecked();
   });

@@ -22,6 +22,7 @@ import { CoinIcon, networkCoinProps } from '../../coin';
 import { money } from '../../format';
 import { dropStop, text, type Json } from '../../json';
 import { push, usePage } from '../../nav';
+import { useNoScreenCapture } from '../../platform/screenCapture';
 import { PinScreen } from '../security';
 import { PinField } from '../security/pin-field';
 import { Scaffold } from '../pageBar';
@@ -38,6 +39,8 @@ import {
 } from './withdraw-logic';
 
 export function WithdrawScreen() {
+  // The form takes the PIN: no screenshots or recordings of the app while it is open.
+  useNoScreenCapture();
   // Typed texts and the chosen network belong to the page: they outlive reloads and failed requests.
   const [reloadKey, setReloadKey] = useState(0);
   const [selectedNetworkId, setSelectedNetworkId] = useState<unknown>(undefined);
