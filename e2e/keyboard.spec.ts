@@ -73,3 +73,32 @@ test('a sheet is a modal dialog that takes the focus and closes with Escape', as
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 });
+
+test('the sign-in screen works from the keyboard: Enter submits, Space presses links and check boxes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const create = page.getByRole('link', { name: 'New to NORVEL? Create an account' });
+  await create.focus();
+  await page.keyboard.press(' ');
+  await expect(page.getByText('Open a NORVEL account')).toBeVisible();
+  const agree = page.getByRole('checkbox', { name: 'I accept the Terms and risk disclosure' });
+  await agree.focus();
+  await page.keyboard.press(' ');
+  await expect(agree).toBeChecked();
+  await page.getByRole('link', { name: 'Already have an account? Sign in' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Sign in to NORVEL')).toBeVisible();
+
+  // Enter in the last input sends the form; an input with an error is marked invalid and described by it.
+  const email = page.getByRole('textbox', { name: 'Email' });
+  await page.getByRole('textbox', { name: 'Password' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(email).toHaveAttribute('aria-invalid', 'true');
+  await expect(email).toHaveAccessibleDescription('Enter your email address');
+  await email.fill(DEMO_EMAIL);
+  await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
+  await page.getByRole('textbox', { name: 'Password' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+});

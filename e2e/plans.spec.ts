@@ -276,8 +276,75 @@ test('a session ended while a plan page opens: back on sign-in, the catalogue be
   await demo(request, 'revoke', { email: DEMO_EMAIL });
   await page.getByRole('button', { name: /Starter Daily/ }).click();
   await expect(page.getByText('Sign in to NORVEL')).toBeVisible();
+  await expect(page.getByText('You were signed out. Sign in again')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Plan details' })).toHaveCount(0);
   // Longer than the root's fade: the outgoing catalogue had its chance to act.
   await page.waitForTimeout(800);
   expect(unsigned).toEqual([]);
+});
+
+test('a purchase whose answer was lost keeps its quantity, says it may have gone through, and is bought once', async ({
+  page,
+  request,
+}) => {
+  const before = await purchasesOf(request, 'Starter Daily');
+  const keys = purchaseKeys(page);
+  await page.route(
+    '**/api/v1/plans/*/buy',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await openPlansTab(page);
+  await openPlan(page, 'Starter Daily');
+  await page.getByRole('button', { name: 'More' }).click();
+  await confirmBox(page).click();
+  await page.getByRole('button', { name: 'Buy for $99.98' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Could not reach NORVEL. Check your connection');
+  await expect(page.getByText(/^Your first attempt may have gone through: My plans shows it/)).toBeVisible();
+  // The quantity cannot change, so Buy again is the same purchase.
+  await expect(page.getByRole('button', { name: 'More' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Fewer' })).toBeDisabled();
+  await expect(page.getByLabel('Quantity 2')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Buy for $99.98' }).click();
+  await expect(page.getByText('Plan activated')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My plans' })).toBeVisible();
+  expect(await purchasesOf(request, 'Starter Daily')).toBe(before + 1);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+});
+
+test('a claim whose answer was lost: the row then shows what the service holds', async ({ page, request }) => {
+  await demo(request, 'reset', { now: '2026-03-04T09:00:00Z' });
+  await page.route(
+    '**/api/v1/plans/purchases/*/claim',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await openPlansTab(page);
+  await page.getByRole('button', { name: 'My plans' }).click();
+  await page.getByRole('button', { name: 'Claim $5.50 today' }).click();
+  await expect(page.getByText('Could not reach NORVEL. Check your connection')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Claimed today' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Claim $5.50 today' })).toHaveCount(0);
+});
+
+test('a plan whose lowest quantity is above its highest cannot be bought', async ({ page }) => {
+  await page.route('**/api/v1/plans/starter-daily', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { plan: Record<string, unknown> };
+    body.plan.min_quantity = 9;
+    body.plan.max_quantity = 2;
+    await route.fulfill({ response: res, json: body });
+  });
+  await openPlansTab(page);
+  await page.getByRole('button', { name: /Starter Daily/ }).click();
+  await expect(page.getByText('This plan cannot be bought now')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Buy for / })).toHaveCount(0);
 });

@@ -33,3 +33,12 @@ export function text(value: unknown): string {
 export function dropStop(message: string): string {
   return message.endsWith('.') ? message.slice(0, -1) : message;
 }
+
+/**
+ * A service sentence fit to show: a text that is not blank, trimmed, without its final full stop.
+ * Anything else (missing, blank, a number, an object, a list) is none, so the caller's default stands.
+ */
+export function sentence(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  return dropStop(value.trim()) || undefined;
+}

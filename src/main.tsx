@@ -57,7 +57,8 @@ export interface RootDeps {
   notify: Pick<PhoneNotify, 'stop'>;
   closeAll: () => void;
   openLink: (url: string) => unknown;
-  auth: (onSignedIn: () => void) => ReactNode;
+  /** `signedOutByService`: the service ended the last session, which the sign-in screen says. */
+  auth: (onSignedIn: () => void, signedOutByService: boolean) => ReactNode;
   shell: (onSignOut: () => void) => ReactNode;
 }
 
@@ -68,7 +69,9 @@ function defaultDeps(): RootDeps {
     notify: PhoneNotify.i,
     closeAll,
     openLink: openExternal,
-    auth: (onSignedIn) => <AuthScreen onSignedIn={onSignedIn} />,
+    auth: (onSignedIn, signedOutByService) => (
+      <AuthScreen onSignedIn={onSignedIn} signedOutByService={signedOutByService} />
+    ),
     shell: (onSignOut) => <Shell onSignOut={onSignOut} />,
   };
 }
@@ -86,6 +89,7 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
   const [configLoaded, setConfigLoadedState] = useState(false);
   const [needsUpdate, setNeedsUpdateState] = useState(false);
   const offlineMessage = useValue(api.offline) ?? null;
+  const [endedByService, setEndedByService] = useState(false);
   const alive = useRef(true);
   // The root's state as of now, ahead of the next render: what is shown changes at the moment of the
   // change, so the screen fading out (and every page over it) stops acting at once.
@@ -130,6 +134,7 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
   const setSignedIn = useCallback(
     (value: boolean) => {
       if (!value) notify.stop();
+      setEndedByService(false);
       change({ signedIn: value });
     },
     [notify, change],
@@ -141,6 +146,7 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
     const stopSignedOut = api.signedOut.listen(() => {
       if (!live.current.signedIn) return;
       notify.stop();
+      setEndedByService(true);
       change({ signedIn: false });
     });
     void checkConfig();
@@ -196,7 +202,7 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
       content = deps.shell(() => setSignedIn(false));
       break;
     case 'auth':
-      content = deps.auth(() => setSignedIn(true));
+      content = deps.auth(() => setSignedIn(true), endedByService);
       break;
   }
 

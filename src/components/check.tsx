@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { colors, shapes } from '../theme';
 import { Txt } from './fit';
 import { icons } from './icons';
+import { keysPress } from './link';
 
 export interface CheckBoxProps {
   checked: boolean;
@@ -11,18 +12,22 @@ export interface CheckBoxProps {
   /** The accessible name; shown beside the box when `showLabel` is set (the whole row is then tappable). */
   label: string;
   showLabel?: boolean;
+  /** Shown as it is but cannot be changed. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-export function CheckBox({ checked, onChanged, label, showLabel = false, style }: CheckBoxProps) {
+export function CheckBox({ checked, onChanged, label, showLabel = false, disabled = false, style }: CheckBoxProps) {
   const Tick = icons.check;
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      accessibilityState={{ checked, disabled }}
       aria-checked={checked}
+      disabled={disabled}
       onPress={() => onChanged(!checked)}
+      {...(disabled ? {} : keysPress(() => onChanged(!checked)))}
       hitSlop={showLabel ? undefined : 10}
       style={[showLabel && styles.row, style]}
     >

@@ -1,5 +1,5 @@
 // The labelled text input and the error banner.
-import { useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -105,6 +105,7 @@ export function Field({
   ref,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
+  const errorId = useId();
   const scale = useFontScale();
   const hasError = !!error;
   const multiline = maxLines > 1 || minLines > 1;
@@ -128,6 +129,7 @@ export function Field({
         <TextInput
           ref={ref}
           aria-label={label}
+          {...invalidProps(hasError, errorId)}
           value={value}
           onChangeText={(next) => onChangeText(filterInput(next, value, inputFilters, maxLength))}
           placeholder={hint}
@@ -172,7 +174,7 @@ export function Field({
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
       </View>
       {hasError ? (
-        <Txt variant="caption" numberOfLines={3} style={[styles.below, { color: colors.danger }]}>
+        <Txt variant="caption" numberOfLines={3} nativeID={errorId} style={[styles.below, { color: colors.danger }]}>
           {error}
         </Txt>
       ) : help ? (
@@ -182,6 +184,12 @@ export function Field({
       ) : null}
     </View>
   );
+}
+
+/** In the browser an input with an error is marked invalid and described by its message. */
+function invalidProps(invalid: boolean, errorId: string): object {
+  if (Platform.OS !== 'web' || !invalid) return {};
+  return { 'aria-invalid': true, 'aria-describedby': errorId };
 }
 
 /** Nothing when `message` is absent; otherwise a red banner with the message. */

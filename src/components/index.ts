@@ -16,3 +16,4 @@ export * from './statement';
 export * from './plan';
 export * from './brand';
 export * from './action';
+export * from './link';

@@ -12,12 +12,26 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiException, type Json } from '../api';
-import { Brand, Btn, CheckBox, CrossFade, ErrorBanner, Field, IconBtn, Txt, icons, toast } from '../components';
-import { dropStop, flag, text, textOrNone } from '../json';
+import { Api, type Json } from '../api';
+import {
+  Brand,
+  Btn,
+  CheckBox,
+  CrossFade,
+  ErrorBanner,
+  Field,
+  IconBtn,
+  TextLink,
+  Txt,
+  bannerOf,
+  icons,
+  toast,
+  useAction,
+} from '../components';
+import { flag, sentence, text } from '../json';
+import { openWebLink } from '../links';
 import { openSheet, usePage, useShown } from '../nav';
 import { google as platformGoogle, type GoogleSignIn } from '../platform/google';
-import { openExternal } from '../platform/links';
 import { termsUrl } from '../settings';
 import { colors, fonts } from '../theme';
 import { ReferralSheet } from './referral';
@@ -27,6 +41,8 @@ export type AuthApi = Pick<Api, 'login' | 'register' | 'google' | 'post' | 'conf
 
 export interface AuthScreenProps {
   onSignedIn: () => void;
+  /** The service ended the last session (a rejected token): the screen says so. */
+  signedOutByService?: boolean;
   /** The REST client; tests hand in their own. */
   api?: AuthApi;
   /** Google sign-in; tests hand in a fake. */
@@ -38,6 +54,7 @@ const TAGLINE =
 const GOOGLE_UNFINISHED = 'Google sign-in did not finish. Try again';
 const GOOGLE_UNAVAILABLE = 'Google sign-in is not available on this phone right now';
 const FORM_FADE_MS = 200;
+export const SIGNED_OUT_NOTICE = 'You were signed out. Sign in again';
 
 const authPicture = require('../../assets/img/auth.png');
 const googleG = require('../../assets/img/google-g.png');
@@ -67,16 +84,6 @@ const LOGIN_FIELDS = ['email', 'password'] as const;
 const REGISTER_FIELDS = ['name', 'email', 'password', 'referral_code', 'agree'] as const;
 
 /**
- * The banner's message: only for an error whose field messages show under none of the form's inputs.
- * An error naming only inputs the form does not show (say "password_confirmation") would otherwise
- * be shown nowhere at all.
- */
-export function bannerOf(error: ApiException | null, shownFields: readonly string[]): string | null {
-  if (!error) return null;
-  return shownFields.some((name) => error.field(name) !== undefined) ? null : error.message;
-}
-
-/**
  * The end of a Google sign-in: the inviter code sheet first when the service still offers it
  * (only while the screen is shown), then the root's callback.
  */
@@ -87,7 +94,12 @@ async function finishGoogleSignIn(answer: Json, api: AuthApi, shown: () => boole
   onSignedIn();
 }
 
-export function AuthScreen({ onSignedIn, api = Api.i, google = platformGoogle }: AuthScreenProps) {
+export function AuthScreen({
+  onSignedIn,
+  signedOutByService = false,
+  api = Api.i,
+  google = platformGoogle,
+}: AuthScreenProps) {
   const [registering, setRegistering] = useState(false);
   const googleClientId = text(api.config.google_client_id);
   return (
@@ -99,6 +111,11 @@ export function AuthScreen({ onSignedIn, api = Api.i, google = platformGoogle }:
           {registering ? 'Open a NORVEL account' : 'Sign in to NORVEL'}
         </Txt>
         <Txt style={styles.tagline}>{TAGLINE}</Txt>
+        {signedOutByService ? (
+          <Txt variant="secondary" accessibilityLiveRegion="polite" style={styles.notice}>
+            {SIGNED_OUT_NOTICE}
+          </Txt>
+        ) : null}
         {googleClientId ? (
           <View style={styles.google}>
             <_GoogleButton googleClientId={googleClientId} onSignedIn={onSignedIn} api={api} google={google} />
@@ -114,15 +131,16 @@ export function AuthScreen({ onSignedIn, api = Api.i, google = platformGoogle }:
             <_LoginForm onSignedIn={onSignedIn} api={api} />
           )}
         </CrossFade>
-        <Txt
-          accessibilityRole="link"
+        <TextLink
+          label={registering ? 'Already have an account? Sign in' : 'New to NORVEL? Create an account'}
           onPress={() => setRegistering((r) => !r)}
           style={styles.switchLink}
-          suppressHighlighting
         >
-          {registering ? 'Already have an account? ' : 'New to NORVEL? '}
-          <Txt style={styles.switchAction}>{registering ? 'Sign in' : 'Create an account'}</Txt>
-        </Txt>
+          <Txt style={styles.switchText}>
+            {registering ? 'Already have an account? ' : 'New to NORVEL? '}
+            <Txt style={styles.switchAction}>{registering ? 'Sign in' : 'Create an account'}</Txt>
+          </Txt>
+        </TextLink>
       </ScrollView>
     </SafeAreaView>
   );
@@ -154,33 +172,21 @@ interface FormProps {
   api: AuthApi;
 }
 
-/** Runs one submission of a form: busy on, error cleared, request, then the sign-in's end or the error. */
-function useSubmit(api: AuthApi, onSignedIn: () => void) {
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<ApiException | null>(null);
-  const submit = async (request: () => Promise<Json>) => {
+/** One submission of a form: the keyboard away, then the request through the shared action; success signs in. */
+function useSubmit(onSignedIn: () => void) {
+  const action = useAction();
+  const submit = (request: () => Promise<Json>) => {
     Keyboard.dismiss();
-    setBusy(true);
-    setError(null);
-    try {
-      await request();
-      onSignedIn();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) setError(e);
-    } finally {
-      if (shown()) setBusy(false);
-    }
+    void action.run(request, { done: () => onSignedIn() });
   };
-  return { busy, error, submit };
+  return { busy: action.busy, error: action.error, submit };
 }
 
 const _LoginForm = memo(function ({ onSignedIn, api }: FormProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const { busy, error, submit } = useSubmit(api, onSignedIn);
+  const { busy, error, submit } = useSubmit(onSignedIn);
   const passwordRef = useRef<TextInput>(null);
 
   const _submit = () => submit(() => api.login(email.trim(), password));
@@ -209,14 +215,15 @@ const _LoginForm = memo(function ({ onSignedIn, api }: FormProps) {
           onChangeText={setPassword}
           obscure={!showPassword}
           inputAction="done"
+          onSubmit={_submit}
           autofillHints={['password']}
           error={error?.field('password')}
           suffix={<_EyeButton shown={showPassword} onTap={() => setShowPassword((s) => !s)} />}
         />
-        <Txt accessibilityRole="link" onPress={forgot} style={styles.forgot} suppressHighlighting>
-          Forgot password?
-        </Txt>
-        <Btn label="Sign in" onPressed={() => void _submit()} busy={busy} expand />
+        <TextLink label="Forgot password?" onPress={forgot} style={styles.forgotLink}>
+          <Txt style={styles.forgot}>Forgot password?</Txt>
+        </TextLink>
+        <Btn label="Sign in" onPressed={_submit} busy={busy} expand />
       </View>
     </View>
   );
@@ -231,7 +238,7 @@ const _RegisterForm = memo(function ({ onSignedIn, api }: FormProps) {
   const [referralCode, setReferralCode] = useState('');
   const [agree, setAgree] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
-  const { busy, error, submit } = useSubmit(api, onSignedIn);
+  const { busy, error, submit } = useSubmit(onSignedIn);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const repeatRef = useRef<TextInput>(null);
@@ -295,24 +302,24 @@ const _RegisterForm = memo(function ({ onSignedIn, api }: FormProps) {
           onChangeText={setReferralCode}
           hint="NRV…"
           inputAction="done"
+          onSubmit={_submit}
           error={error?.field('referral_code')}
         />
         <View>
           <View style={styles.agreeRow}>
             <CheckBox checked={agree} onChanged={setAgree} label="I accept the Terms and risk disclosure" />
-            <Txt
-              variant="secondary"
-              accessibilityRole="link"
-              accessibilityLabel="Terms and risk disclosure"
-              onPress={() => void openExternal(termsUrl)}
+            <TextLink
+              label="Terms and risk disclosure"
+              onPress={() => void openWebLink(termsUrl)}
               style={styles.agreeText}
-              suppressHighlighting
             >
-              I accept the{' '}
-              <Txt variant="secondary" style={styles.termsLink}>
-                Terms and risk disclosure
+              <Txt variant="secondary" style={styles.agreeWords}>
+                I accept the{' '}
+                <Txt variant="secondary" style={styles.termsLink}>
+                  Terms and risk disclosure
+                </Txt>
               </Txt>
-            </Txt>
+            </TextLink>
           </View>
           {agreeError ? (
             <Txt variant="caption" style={styles.agreeError}>
@@ -320,7 +327,7 @@ const _RegisterForm = memo(function ({ onSignedIn, api }: FormProps) {
             </Txt>
           ) : null}
         </View>
-        <Btn label="Create account" onPressed={() => void _submit()} busy={busy} expand />
+        <Btn label="Create account" onPressed={_submit} busy={busy} expand />
       </View>
     </View>
   );
@@ -342,34 +349,36 @@ const _GoogleButton = memo(function ({
   google: GoogleSignIn;
 }) {
   const shown = useShown();
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
+  const busy = action.busy;
 
-  const _go = async () => {
-    setBusy(true);
+  /** Google's part: a token, or why there is none (the phone's Google sign-in failing counts as unavailable). */
+  const googleToken = async (): Promise<{ kind: 'token'; idToken: string } | { kind: string }> => {
     try {
-      let answer: Json;
-      try {
-        if (!configuredGoogle.has(google)) {
-          await google.configure(googleClientId);
-          configuredGoogle.add(google);
-        }
-        const result = await google.signIn();
-        if (result.kind !== 'token') {
-          if (result.kind !== 'cancelled' && shown()) {
-            toast(result.kind === 'failed' ? GOOGLE_UNFINISHED : GOOGLE_UNAVAILABLE);
-          }
-          return;
-        }
-        answer = await api.google(result.idToken);
-      } catch (e) {
-        if (shown()) toast(e instanceof ApiException ? e.message : GOOGLE_UNAVAILABLE);
-        return;
+      if (!configuredGoogle.has(google)) {
+        await google.configure(googleClientId);
+        configuredGoogle.add(google);
       }
-      await finishGoogleSignIn(answer, api, shown, onSignedIn);
-    } finally {
-      if (shown()) setBusy(false);
+      return await google.signIn();
+    } catch {
+      return { kind: 'unavailable' };
     }
   };
+
+  const _go = () =>
+    void action.run(
+      async () => {
+        const result = await googleToken();
+        return 'idToken' in result ? { kind: 'token', answer: await api.google(result.idToken) } : result;
+      },
+      {
+        done: (outcome: { kind: string; answer?: Json }) => {
+          if (outcome.answer) return finishGoogleSignIn(outcome.answer, api, shown, onSignedIn);
+          if (outcome.kind !== 'cancelled') toast(outcome.kind === 'failed' ? GOOGLE_UNFINISHED : GOOGLE_UNAVAILABLE);
+        },
+        failed: (e) => toast(e.message),
+      },
+    );
 
   return (
     <Pressable
@@ -377,11 +386,11 @@ const _GoogleButton = memo(function ({
       accessibilityLabel="Continue with Google"
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
-      onPress={() => void _go()}
+      onPress={_go}
       style={({ pressed }) => [styles.googleButton, pressed && !busy && styles.googlePressed]}
     >
       {busy ? (
-        <ActivityIndicator size={18} color={colors.ink} accessibilityRole="progressbar" />
+        <ActivityIndicator size={18} color={colors.ink} accessibilityRole="progressbar" accessibilityLabel="Loading" />
       ) : (
         <>
           <Image source={googleG} style={styles.googleG} />
@@ -397,29 +406,21 @@ _GoogleButton.displayName = '_GoogleButton';
 
 const _ForgotSheet = memo(function ({ initialEmail, api }: { initialEmail: string; api: AuthApi }) {
   const page = usePage();
-  const shown = useShown();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState(initialEmail);
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
   const [doneMessage, setDoneMessage] = useState<string | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [checkText, setCheckText] = useState<string | null>(null);
 
-  const _go = async () => {
+  const _go = () => {
     if (!email.includes('@')) {
-      setErrorText('Enter the email you registered with');
+      setCheckText('Enter the email you registered with');
       return;
     }
-    setBusy(true);
-    setErrorText(null);
-    try {
-      const answer = await api.post('/auth/forgot', { email: email.trim() });
-      if (shown()) setDoneMessage(dropStop(textOrNone(answer.message) ?? '') || 'Check your email');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) setErrorText(e.message);
-    } finally {
-      if (shown()) setBusy(false);
-    }
+    setCheckText(null);
+    void action.run(() => api.post('/auth/forgot', { email: email.trim() }), {
+      done: (answer) => setDoneMessage(sentence(answer.message) ?? 'Check your email'),
+    });
   };
 
   return (
@@ -432,15 +433,17 @@ const _ForgotSheet = memo(function ({ initialEmail, api }: { initialEmail: strin
       </Txt>
       {doneMessage === null ? (
         <View>
-          <ErrorBanner message={errorText} />
+          <ErrorBanner message={checkText ?? bannerOf(action.error, [])} />
           <Field
             label="Email"
             value={email}
             onChangeText={setEmail}
             keyboard="email-address"
+            inputAction="send"
+            onSubmit={_go}
             autofillHints={['email']}
           />
-          <Btn label="Send reset link" onPressed={() => void _go()} busy={busy} expand style={styles.sheetButton} />
+          <Btn label="Send reset link" onPressed={_go} busy={action.busy} expand style={styles.sheetButton} />
         </View>
       ) : (
         <Btn label="Done" onPressed={() => page.close()} expand />
@@ -462,6 +465,7 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 24 },
   tagline: { marginTop: 8, color: colors.secondary },
+  notice: { marginTop: 12, color: colors.ink },
   google: { marginTop: 24 },
   noGoogle: { height: 24 },
   googleButton: {
@@ -481,12 +485,15 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   dividerText: { marginHorizontal: 12 },
   form: { gap: 16 },
-  forgot: { alignSelf: 'flex-end', color: colors.accent, fontFamily: fonts.medium, marginTop: -4 },
+  forgotLink: { alignSelf: 'flex-end', marginTop: -4 },
+  forgot: { color: colors.accent, fontFamily: fonts.medium },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
-  agreeText: { flex: 1, marginLeft: 10, color: colors.ink },
+  agreeText: { flex: 1, marginLeft: 10 },
+  agreeWords: { color: colors.ink },
   termsLink: { textDecorationLine: 'underline', color: colors.ink },
   agreeError: { marginTop: 6, color: colors.danger },
-  switchLink: { marginTop: 24, textAlign: 'center', color: colors.secondary },
+  switchLink: { marginTop: 24, alignSelf: 'center' },
+  switchText: { textAlign: 'center', color: colors.secondary },
   switchAction: { color: colors.accent, fontFamily: fonts.medium },
   sheet: { paddingHorizontal: 24, paddingTop: 4 },
   sheetText: { marginTop: 8, marginBottom: 20 },

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiException } from '../api';
-import { Btn, ErrorBanner, Field, Txt, toast } from '../components';
-import { dropStop, textOrNone } from '../json';
-import { usePage, useShown } from '../nav';
+import { Api } from '../api';
+import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction } from '../components';
+import { sentence } from '../json';
+import { usePage } from '../nav';
 
 /** What the sheet needs of the REST client. */
 export type ReferralApi = Pick<Api, 'post'>;
@@ -25,32 +25,24 @@ const MIN_CODE = 4;
  */
 export function ReferralSheet({ welcome, api = Api.i }: ReferralSheetProps) {
   const page = usePage();
-  const shown = useShown();
   const insets = useSafeAreaInsets();
   const [referralCode, setReferralCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const action = useAction();
+  const [checkText, setCheckText] = useState<string | null>(null);
 
-  const _save = async () => {
+  const _save = () => {
     const code = referralCode.trim();
     if ([...code].length < MIN_CODE) {
-      setErrorText('Enter the referral code');
+      setCheckText('Enter the referral code');
       return;
     }
-    setBusy(true);
-    setErrorText(null);
-    try {
-      const answer = await api.post('/profile/referral', { referral_code: code });
-      if (shown()) {
-        toast(dropStop(textOrNone(answer.message) ?? '') || 'Inviter added');
+    setCheckText(null);
+    void action.run(() => api.post('/profile/referral', { referral_code: code }), {
+      done: (answer) => {
+        toast(sentence(answer.message) ?? 'Inviter added');
         page.close(true);
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) setErrorText(e.message);
-    } finally {
-      if (shown()) setBusy(false);
-    }
+      },
+    });
   };
 
   return (
@@ -62,10 +54,17 @@ export function ReferralSheet({ welcome, api = Api.i }: ReferralSheetProps) {
         Enter your inviter&apos;s referral code. They earn a commission when you buy your first plan. You can also add
         it later from Team, within 7 days and before your first purchase
       </Txt>
-      <ErrorBanner message={errorText} />
-      <Field label="Referral code" value={referralCode} onChangeText={setReferralCode} hint="For example NRVAB12CD3" />
+      <ErrorBanner message={checkText ?? bannerOf(action.error, [])} />
+      <Field
+        label="Referral code"
+        value={referralCode}
+        onChangeText={setReferralCode}
+        hint="For example NRVAB12CD3"
+        inputAction="done"
+        onSubmit={_save}
+      />
       <View style={styles.buttons}>
-        <Btn label="Add inviter" onPressed={() => void _save()} busy={busy} expand />
+        <Btn label="Add inviter" onPressed={_save} busy={action.busy} expand />
         <Btn label="Skip" kind="outline" onPressed={() => page.close(false)} expand />
       </View>
     </View>

@@ -1,8 +1,8 @@
 // One plan: header, results, terms, and the buy box with exact totals and a once-per-opening purchase key.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Api, ApiException } from '../../api';
+import { Api } from '../../api';
 import {
   Box,
   Btn,
@@ -17,11 +17,12 @@ import {
   Txt,
   icons,
   toast,
+  useAction,
   type Icon,
 } from '../../components';
 import { autoMoney, money } from '../../format';
 import { dropStop, obj, text, type Json } from '../../json';
-import { push, usePage, useShown } from '../../nav';
+import { push, usePage } from '../../nav';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { colors } from '../../theme';
 import { Scaffold } from '../pageBar';
@@ -38,37 +39,31 @@ import {
 } from './logic';
 import { MyPlansScreen } from './mine';
 
+const MAYBE_BOUGHT =
+  'Your first attempt may have gone through: My plans shows it. Buying again sends the same purchase';
+const NOT_FOR_SALE = 'This plan cannot be bought now';
+
 export function PlanDetailScreen({ slug }: { slug: string }) {
   const page = usePage();
-  const shown = useShown();
   // One key per opening of the page: every attempt from it is the same purchase to the service.
   const [idem] = useState(() => deviceInfo.randomUUID());
   const [quantity, setQuantity] = useState(1);
   const [confirmed, setConfirmed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
+  // The last attempt got no answer: it may have been bought, so the quantity stays as it was sent.
+  const [unanswered, setUnanswered] = useState(false);
+  const action = useAction();
   const path = `/plans/${encodeURIComponent(slug)}`;
 
-  const _buy = async (units: number) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await Api.i.post(`${path}/buy`, { quantity: units, idem, confirm: confirmed });
-      if (!shown()) return;
-      toast(dropStop(text(answer.message)) || 'Plan activated');
-      page.close(true);
-      void push(<MyPlansScreen />);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) setError(e.message);
-    } finally {
-      sending.current = false;
-      if (shown()) setBusy(false);
-    }
-  };
+  const _buy = (units: number) =>
+    action.run(() => Api.i.post(`${path}/buy`, { quantity: units, idem, confirm: confirmed }), {
+      done: (answer) => {
+        toast(dropStop(text(answer.message)) || 'Plan activated');
+        page.close(true);
+        void push(<MyPlansScreen />);
+      },
+      failed: (e) => setUnanswered(e.status === 0),
+    });
+  const locked = action.busy || unanswered;
 
   return (
     <Scaffold title="Plan details">
@@ -77,6 +72,7 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
         builder={(data) => {
           const plan = obj(data.plan) ?? {};
           const { min, max } = quantityBounds(plan);
+          const forSale = min <= max;
           const units = Math.max(quantity, min);
           const totals = buyTotals(plan, units);
           const disclosure = text(data.disclosure);
@@ -104,7 +100,7 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
                 plan={plan}
                 totals={totals}
                 available={obj(data.wallet)?.available}
-                stepper={<_Stepper value={units} min={min} max={max} onChanged={setQuantity} />}
+                stepper={<_Stepper value={units} min={min} max={max} onChanged={locked ? undefined : setQuantity} />}
               />
               {disclosure ? (
                 <Txt variant="caption" style={styles.disclosure}>
@@ -115,17 +111,29 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
                 checked={confirmed}
                 label="I have read the plan terms and the risk disclosure"
                 onChanged={setConfirmed}
+                disabled={action.busy}
                 showLabel
                 style={styles.check}
               />
-              <ErrorBanner message={error} />
-              <Btn
-                label={`Buy for ${moneyOr(totals.total)}`}
-                expand
-                busy={busy}
-                // No exact total, no purchase: the button stays off rather than show a wrong amount.
-                onPressed={confirmed && totals.total !== null ? () => void _buy(units) : undefined}
-              />
+              <ErrorBanner message={action.error?.message ?? null} />
+              {forSale ? (
+                <Btn
+                  label={`Buy for ${moneyOr(totals.total)}`}
+                  expand
+                  busy={action.busy}
+                  // No exact total, no purchase: the button stays off rather than show a wrong amount.
+                  onPressed={confirmed && totals.total !== null ? () => void _buy(units) : undefined}
+                />
+              ) : (
+                <Txt variant="secondary" style={styles.note}>
+                  {NOT_FOR_SALE}
+                </Txt>
+              )}
+              {unanswered && !action.busy ? (
+                <Txt variant="caption" style={styles.note}>
+                  {MAYBE_BOUGHT}
+                </Txt>
+              ) : null}
             </PageList>
           );
         }}
@@ -257,18 +265,27 @@ interface StepperProps {
   value: number;
   min: number;
   max: number;
-  onChanged: (value: number) => void;
+  /** None: both buttons are off (a purchase is under way or its answer was lost). */
+  onChanged?: (value: number) => void;
 }
 
 /** Minus, the value, plus; each end turns its button off. */
 function _Stepper({ value, min, max, onChanged }: StepperProps) {
   return (
     <View style={styles.stepper}>
-      <_StepBtn icon={icons.fewer} tooltip="Fewer" onTap={value > min ? () => onChanged(value - 1) : undefined} />
-      <Txt variant="amount" style={styles.stepValue} accessibilityLabel={`Quantity ${value}`}>
+      <_StepBtn
+        icon={icons.fewer}
+        tooltip="Fewer"
+        onTap={onChanged && value > min ? () => onChanged(value - 1) : undefined}
+      />
+      <Txt variant="amount" style={styles.stepValue} accessibilityLabel={`Quantity ${value}`} aria-live="polite">
         {value}
       </Txt>
-      <_StepBtn icon={icons.more} tooltip="More" onTap={value < max ? () => onChanged(value + 1) : undefined} />
+      <_StepBtn
+        icon={icons.more}
+        tooltip="More"
+        onTap={onChanged && value < max ? () => onChanged(value + 1) : undefined}
+      />
     </View>
   );
 }
@@ -317,4 +334,5 @@ const styles = StyleSheet.create({
   stepValue: { width: 40, textAlign: 'center' },
   disclosure: { marginTop: 16 },
   check: { paddingVertical: 16 },
+  note: { marginTop: 10, textAlign: 'center' },
 });

@@ -1,12 +1,22 @@
 // The customer's purchases, and the purchase row with its daily claim (Home shows the same row).
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api, ApiException } from '../../api';
-import { Box, Btn, Empty, ListBox, Loader, PageList, PlanThumb, StatusDot, Txt, toast } from '../../components';
+import { Api } from '../../api';
+import {
+  Box,
+  Btn,
+  Empty,
+  ListBox,
+  Loader,
+  PageList,
+  PlanThumb,
+  StatusDot,
+  Txt,
+  toast,
+  useAction,
+} from '../../components';
 import { dateShort, money } from '../../format';
-import { dropStop, list, obj, text, type Json } from '../../json';
-import { useShown } from '../../nav';
+import { list, obj, sentence, text, type Json } from '../../json';
 import { colors } from '../../theme';
 import { Scaffold } from '../pageBar';
 import { claimButton, purchaseLine, purchaseProgress, purchaseTitle } from './logic';
@@ -44,37 +54,30 @@ export function MyPlansScreen() {
 
 export interface PurchaseRowProps {
   purchase: Json;
-  /** The owner's reload, awaited after a successful claim. */
+  /** The owner's reload, awaited after a claim, whatever its result. */
   onChanged: () => Promise<void>;
 }
 
 /** One purchase: name and quantity, end date, amount and status, progress, earnings, and the claim button. */
 export function PurchaseRow({ purchase, onChanged }: PurchaseRowProps) {
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const action = useAction();
   const claim = obj(purchase.daily_claim);
   const progress = purchaseProgress(purchase);
   const line = purchaseLine(purchase);
 
-  const _claim = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      const answer = await Api.i.post(`/plans/purchases/${encodeURIComponent(text(purchase.id))}/claim`);
-      if (shown()) {
-        toast(dropStop(text(answer.message)) || 'Daily profit claimed');
-        await onChanged();
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) toast(e.message);
-    } finally {
-      sending.current = false;
-      if (shown()) setBusy(false);
-    }
-  };
+  // After a refusal too: a claim whose answer was lost is refused as already made, and the row must
+  // then show what the service holds rather than offer the claim again.
+  const _claim = () =>
+    void action.run(() => Api.i.post(`/plans/purchases/${encodeURIComponent(text(purchase.id))}/claim`), {
+      done: (answer) => {
+        toast(sentence(answer.message) ?? 'Daily profit claimed');
+        return onChanged();
+      },
+      failed: (e) => {
+        toast(e.message);
+        void onChanged();
+      },
+    });
 
   const button = claim ? claimButton(claim) : null;
   return (
@@ -110,8 +113,8 @@ export function PurchaseRow({ purchase, onChanged }: PurchaseRowProps) {
           label={button.label}
           small
           expand
-          busy={busy}
-          onPressed={button.open ? () => void _claim() : undefined}
+          busy={action.busy}
+          onPressed={button.open ? _claim : undefined}
           style={styles.claim}
         />
       ) : null}

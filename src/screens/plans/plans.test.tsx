@@ -304,13 +304,13 @@ describe('PurchaseRow', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a refused claim as a toast and does not reload', async () => {
+  it('shows a refused claim as a toast and reloads the owner, so the row shows what the service holds', async () => {
     jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException('No claims on weekends', 422));
     const onChanged = jest.fn(async () => {});
     await mount(<PurchaseRow purchase={purchase} onChanged={onChanged} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Claim $5.50 today' }));
     expect(screen.getByText('No claims on weekends')).toBeTruthy();
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Claim $5.50 today' })).toBeEnabled();
   });
 
