@@ -5,7 +5,8 @@ import * as fc from 'fast-check';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Api, ApiException, _clean, formEncode, type ApiOptions } from './api';
+import { Api, ApiException, formEncode, type ApiOptions } from './api';
+import { dropStop } from './json';
 import { Device } from './device';
 import { FakeDeviceInfo, FakeStore } from './platform/fakes';
 import { appendFile as webAppendFile } from './platform/upload.web';
@@ -191,6 +192,10 @@ describe('error answers', () => {
     [422, errors422, 'The email has already been taken'],
     [422, { message: 'Check the form.', errors: { name: [], pin: 'Wrong PIN.' } }, 'Check the form'],
     [429, { errors: { email: ['Too many tries for this email.'] } }, 'Too many tries for this email'],
+    // A message that is not a text is never shown raw.
+    [400, { message: { text: 'nested' } }, 'Request failed (400)'],
+    [422, { message: ['a', 'b'], errors: { email: [{ code: 1 }] } }, 'Request failed (422)'],
+    [404, { message: 404 }, 'Request failed (404)'],
   ])('status %i with %j gives %j', async (status, body, message) => {
     handler = (_req, res) => reply(res, status, body);
     const { api } = makeApi();
@@ -298,7 +303,7 @@ describe('error answers', () => {
           } catch {}
           expect(strings(parsed)).toContain(`${e.message}.`);
         }
-        for (const f of Object.values(e.fields)) expect(f).toBe(_clean(`${f}.`));
+        for (const f of Object.values(e.fields)) expect(f).toBe(dropStop(`${f}.`));
       }),
       { numRuns: 500 },
     );
@@ -487,6 +492,26 @@ describe('sign-in state', () => {
     const { api, store } = makeApi();
     const e = await failure(api.login('a@b.c', 'pw'));
     expect(e.message).toBe('Something went wrong. Try again');
+    expect([api.token, store.data.has('token')]).toEqual([null, false]);
+  });
+
+  it.each([
+    ['a control character', 'tok\r\nX-Evil: 1'],
+    ['a non-ASCII letter', 'tökén'],
+    ['a space', 'tok en'],
+    ['more than 4 KB', 'a'.repeat(4097)],
+  ])('refuses a sign-in token with %s, which could not be sent back', async (_, token) => {
+    handler = (_req, res) => reply(res, 200, { token });
+    const { api, store } = makeApi();
+    const e = await failure(api.login('a@b.c', 'pw'));
+    expect(e.message).toBe('Something went wrong. Try again');
+    expect([api.token, store.data.has('token')]).toEqual([null, false]);
+  });
+
+  it('signs out on start when the stored token could not be sent', async () => {
+    const { api, store } = makeApi({}, 'bad\ntoken');
+    api.token = null;
+    await api.load();
     expect([api.token, store.data.has('token')]).toEqual([null, false]);
   });
 

@@ -1,13 +1,13 @@
 // The app's only way to the service: requests, answers, errors and the sign-in state.
 import { Device } from './device';
+import { dropStop, list, obj, type Json } from './json';
 import { classifyFailure } from './platform/net';
 import { secureStore, type KeyStore } from './platform/secureStore';
 import { appendFile as platformAppendFile, type AppendFile } from './platform/upload';
 import { baseUrl } from './settings';
 import { Value } from './value';
 
-/** A decoded JSON object; a missing key reads as undefined. */
-export type Json = Record<string, unknown>;
+export type { Json } from './json';
 
 const TEXT = {
   noInternet: 'No internet connection',
@@ -24,30 +24,22 @@ const TOKEN_KEY = 'token';
 const DEVICE_NAME = 'android';
 const RETRY_DELAY_MS = 300;
 
-/** Removes one final full stop. */
-export function _clean(text: string): string {
-  return text.endsWith('.') ? text.slice(0, -1) : text;
-}
-
-/** The text of a JSON value: none gives the empty text. */
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A text the service sent to be shown, or empty: numbers, objects and lists are never shown raw. */
+function shownText(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
 }
 
 function decode(body: string): Json {
   try {
-    const v: unknown = JSON.parse(body);
-    return isObject(v) ? v : {};
+    return obj(JSON.parse(body)) ?? {};
   } catch {
     return {};
   }
+}
+
+/** Whether a token can travel in an Authorization header: visible ASCII only, at most 4 KB. */
+export function sendableToken(token: unknown): token is string {
+  return typeof token === 'string' && /^[\x21-\x7E]{1,4096}$/.test(token);
 }
 
 /** Percent-encodes the way an HTML form does (application/x-www-form-urlencoded). */
@@ -154,13 +146,19 @@ export class Api {
     this.appendFile = options.appendFile ?? platformAppendFile;
   }
 
-  /** Reads the stored token; a failing store leaves the customer signed out. */
+  /**
+   * Reads the stored token; a failing store leaves the customer signed out, and so does a stored token
+   * that could not be sent (it is removed).
+   */
   async load(): Promise<void> {
+    let stored: string | null;
     try {
-      this.token = (await this.store.get(TOKEN_KEY)) || null;
+      stored = (await this.store.get(TOKEN_KEY)) || null;
     } catch {
-      this.token = null;
+      stored = null;
     }
+    if (stored !== null && !sendableToken(stored)) await this._save(null);
+    else this.token = stored;
   }
 
   get(path: string, query?: Record<string, string>): Promise<Json> {
@@ -236,8 +234,9 @@ export class Api {
   private async _signIn(path: string, body: Json): Promise<Json> {
     const answer = await this.post(path, body);
     const token = answer.token;
-    // An answer without a token cannot sign anyone in; saying so beats a "success" that leads nowhere.
-    if (typeof token !== 'string' || !token) throw new ApiException(TEXT.unknown, 200);
+    // An answer without a token that can be sent back cannot sign anyone in; saying so beats a
+    // "success" that leads nowhere (or to every later request failing).
+    if (!sendableToken(token)) throw new ApiException(TEXT.unknown, 200);
     await this._save(token);
     return answer;
   }
@@ -295,11 +294,11 @@ export class Api {
 
   /** Turns an answer into its JSON object, or raises the matching ApiException. */
   async _handle(status: number, body: string): Promise<Json> {
-    const obj = decode(body);
-    if (status >= 200 && status <= 299) return obj;
+    const json = decode(body);
+    if (status >= 200 && status <= 299) return json;
 
-    if (status === 503 && obj.maintenance === true) {
-      this.offline.value = textOf(obj.message) || TEXT.maintenance;
+    if (status === 503 && json.maintenance === true) {
+      this.offline.value = shownText(json.message) || TEXT.maintenance;
     }
     if (status === 401 && this.token != null) {
       await this._save(null);
@@ -307,17 +306,16 @@ export class Api {
     }
 
     const fields: Record<string, string> = Object.create(null);
-    if (isObject(obj.errors)) {
-      for (const [key, v] of Object.entries(obj.errors)) {
-        if (Array.isArray(v) && v.length > 0) fields[key] = _clean(textOf(v[0]));
-      }
+    for (const [key, v] of Object.entries(obj(json.errors) ?? {})) {
+      const first = dropStop(shownText(list(v)[0]));
+      if (first) fields[key] = first;
     }
 
-    let message = textOf(obj.message);
+    let message = shownText(json.message);
     if (status === 429) message = TEXT.tooMany;
     if (status >= 500 && status !== 503) message = TEXT.serverError;
     // A message of just "." is empty once cleaned: the status text stands in for it too.
-    message = _clean(message) || `Request failed (${status})`;
+    message = dropStop(message) || `Request failed (${status})`;
     const first = Object.values(fields)[0];
     if (first) message = first;
 

@@ -10,7 +10,7 @@ import { loadFonts } from './fonts';
 import { dropStop, flag, textOrNone } from './json';
 import { closeAll, NavHost } from './nav';
 import { PhoneNotify } from './notify';
-import { openExternal } from './platform/links';
+import { isWebLink, openWebLink } from './links';
 import { setSystemBars } from './platform/systemBars';
 import { AuthScreen } from './screens/auth';
 import { Shell } from './screens/shell';
@@ -68,7 +68,7 @@ function defaultDeps(): RootDeps {
     device: Device.i,
     notify: PhoneNotify.i,
     closeAll,
-    openLink: openExternal,
+    openLink: openWebLink,
     auth: (onSignedIn, signedOutByService) => (
       <AuthScreen onSignedIn={onSignedIn} signedOutByService={signedOutByService} />
     ),
@@ -179,7 +179,10 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
           title="Update NORVEL"
           body="This version is no longer supported. Install the latest version to keep using your account"
           button="Get the update"
-          onPressed={() => deps.openLink(textOrNone(api.config.app_update_url) ?? webSite)}
+          onPressed={() => {
+            const url = api.config.app_update_url;
+            deps.openLink(isWebLink(url) ? url : webSite);
+          }}
         />
       );
       break;

@@ -188,3 +188,26 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
 });
+
+/** A page-bar text action: icon and label in grey. */
+export function BarAction({ label, icon: IconC, onTap }: { label: string; icon: Icon; onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={({ pressed }) => [barAction.action, pressed && barAction.pressed]}
+    >
+      <IconC size={16} color={colors.secondary} />
+      <Txt variant="secondary" style={barAction.label}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const barAction = StyleSheet.create({
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 36, paddingHorizontal: 8, borderRadius: 10 },
+  pressed: { backgroundColor: colors.subtle },
+  label: { fontWeight: '500' },
+});

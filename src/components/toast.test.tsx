@@ -42,7 +42,7 @@ describe('copy', () => {
     await render(<ToastHost />);
     let copied: Promise<boolean>;
     await act(async () => {
-      copied = copy('TRX-ADDRESS', 'Address copied');
+      copied = copy('TRX-ADDRESS', 'Address copied', () => true);
     });
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => fake.accept());

@@ -1,8 +1,9 @@
 // Toasts (one at a time, 3 seconds) and copying to the clipboard with a toast.
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useShown } from '../nav';
 import { clipboard } from '../platform/clipboard';
 import { colors, motion, shapes } from '../theme';
 import { Txt } from './fit';
@@ -25,9 +26,9 @@ export function toast(text: string): void {
 
 /**
  * Puts `text` on the clipboard; once it has been accepted, and only if `isShown()` still holds
- * (pass the page's `useShown()`), shows `toastText`. Resolves true when the text was copied.
+ * (the page's `useShown()`; `useCopy` passes it), shows `toastText`. Resolves true when the text was copied.
  */
-export async function copy(text: string, toastText: string, isShown: () => boolean = () => true): Promise<boolean> {
+export async function copy(text: string, toastText: string, isShown: () => boolean): Promise<boolean> {
   try {
     await clipboard.setText(text);
   } catch {
@@ -35,6 +36,12 @@ export async function copy(text: string, toastText: string, isShown: () => boole
   }
   if (isShown()) toast(toastText);
   return true;
+}
+
+/** `copy` for this page: its toast only while the page is shown. */
+export function useCopy(): (text: string, toastText: string) => Promise<boolean> {
+  const shown = useShown();
+  return useCallback((text: string, toastText: string) => copy(text, toastText, shown), [shown]);
 }
 
 /** Draws the toasts; mount it once, above the pages. */

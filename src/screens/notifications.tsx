@@ -7,13 +7,13 @@ import { Box, Empty, ListBox, Loader, PageList, Ref, Row2, SectionTitle, Txt, ic
 import { ago, dateTime } from '../format';
 import { flag, list, obj, text, type Json } from '../json';
 import { openSheet } from '../nav';
-import { openExternal } from '../platform/links';
+import { isWebLink, openWebLink } from '../links';
 import { colors } from '../theme';
 import { Scaffold } from './pageBar';
 
 /** Only web links are opened; anything else in "link" is shown but not tappable. */
 function webLink(link: string): string | undefined {
-  return link.startsWith('http') ? link : undefined;
+  return isWebLink(link) ? link : undefined;
 }
 
 function objects(value: unknown): Json[] {
@@ -47,7 +47,7 @@ function _Content({ data }: { data: Json }) {
                   icon={icons.announcement}
                   title={text(a.title)}
                   subtitle={text(a.body)}
-                  onTap={link ? () => void openExternal(link) : undefined}
+                  onTap={link ? () => void openWebLink(link) : undefined}
                 />
               );
             })}

@@ -209,6 +209,34 @@ describe('update notice and announcement', () => {
     await mountShell({ store: deps.store, config: () => ({ popup: { ...popup, id: 'a2' } }) });
     expect(screen.getByText('App link')).toBeTruthy();
   });
+  it('knows an announcement without an id by its title and text: once only, and a different one shows', async () => {
+    const store = new FakeStore();
+    const first = { title: 'Weekend pause', body: 'Claims resume Monday' };
+    for (const [popup, expected] of [
+      [first, true],
+      [first, false],
+      [{ ...first, body: 'Claims resume Tuesday' }, true],
+    ] as const) {
+      const { view } = await mountShell({ store, config: () => ({ popup }) });
+      expect(screen.queryByText('Weekend pause') !== null).toBe(expected);
+      if (expected) {
+        await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+        await settle();
+      }
+      await view.unmount();
+    }
+  });
+
+  it('opens only a web link of any case, from the download link first', async () => {
+    const config = {
+      app_latest_version: '1.1.0',
+      app_download_url: 'market://details',
+      app_update_url: 'HTTPS://norvel.example/u',
+    };
+    const { deps } = await mountShell({ config: () => config });
+    await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    expect(deps.openLink).toHaveBeenCalledWith('HTTPS://norvel.example/u');
+  });
 });
 
 describe('notification centre', () => {

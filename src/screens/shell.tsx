@@ -29,7 +29,7 @@ import { Device, versionOlder } from '../device';
 import { dropStop, obj, text, textOrNone, type Json } from '../json';
 import { openDialog, push, usePage, useRootBackHandler } from '../nav';
 import { PhoneNotify } from '../notify';
-import { openExternal } from '../platform/links';
+import { isWebLink, openWebLink } from '../links';
 import { secureStore, type KeyStore } from '../platform/secureStore';
 import { colors, fonts } from '../theme';
 import { HomeScreen } from './home';
@@ -83,9 +83,14 @@ export interface ShellScopeValue {
 }
 
 /** What every page inside the shell can reach. Its value never changes, so it redraws nobody. */
-export const ShellScope = createContext<ShellScopeValue>({ go: () => {} });
+export const ShellScope = createContext<ShellScopeValue>({
+  go: () => {
+    // A tab switch from a page drawn outside the shell is a wiring fault: say so while developing.
+    if (__DEV__) throw new Error('useShell().go was called outside the shell');
+  },
+});
 
-/** The shell's scope (`go`); outside a shell, `go` does nothing. */
+/** The shell's scope (`go`); outside a shell, `go` fails in development and does nothing in a release. */
 export function useShell(): ShellScopeValue {
   return useContext(ShellScope);
 }
@@ -126,7 +131,7 @@ function defaultDeps(): ShellDeps {
     notify: PhoneNotify.i,
     config: () => Api.i.config,
     appVersion: () => Device.i.appVersion,
-    openLink: openExternal,
+    openLink: openWebLink,
     page: tabPage,
     notifications: () => <NotificationsScreen />,
   };
@@ -138,7 +143,7 @@ export interface DialogSpec {
   title: string;
   body: string;
   button: string;
-  /** Opened by the main button when it begins with "http". */
+  /** Opened by the main button when it is a web link. */
   link?: string;
   secondary?: string;
 }
@@ -182,7 +187,7 @@ async function _announce({ store, config, appVersion, shown, dialog }: AnnounceP
         title: 'Update available',
         body: `${message}. You have ${appVersion}, the latest is ${latest}`,
         button: 'Download',
-        link: textOrNone(config.app_download_url) ?? textOrNone(config.app_update_url),
+        link: [config.app_download_url, config.app_update_url].find(isWebLink),
         secondary: 'Later',
       });
     }
@@ -190,8 +195,8 @@ async function _announce({ store, config, appVersion, shown, dialog }: AnnounceP
 
   const popup = obj(config.popup);
   if (!popup || !shown()) return;
-  // A popup without an id is stored and compared as the empty id, so it is still shown only once.
-  const id = text(popup.id);
+  // A popup without an id is known by its title and text: shown once, and a different one shows again.
+  const id = text(popup.id) || `untitled:${text(popup.title)}\n${text(popup.body)}`;
   const seen = await readMarker(store, POPUP_SEEN);
   if (seen === id || !shown()) return;
   await writeMarker(store, POPUP_SEEN, id);
@@ -229,7 +234,7 @@ function AnnounceDialog({ spec, openLink }: { spec: DialogSpec; openLink: (url: 
         style={styles.dialogPrimary}
         onPressed={() => {
           page.close();
-          if (link?.startsWith('http')) openLink(link);
+          if (isWebLink(link)) openLink(link);
         }}
       />
       {secondary ? (

@@ -1,9 +1,10 @@
 // The Plans tab: the catalogue with its category selector, and the one-line results summary of a plan.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
 import {
+  BarAction,
   Box,
   Empty,
   Enter,
@@ -14,7 +15,6 @@ import {
   StatusDot,
   Txt,
   icons,
-  type Icon,
 } from '../../components';
 import { money } from '../../format';
 import { flag, list, obj, text, type Json } from '../../json';
@@ -43,9 +43,7 @@ export function PlansScreen() {
   return (
     <Scaffold
       title="Plans"
-      actions={[
-        <_BarAction key="mine" label="My plans" icon={icons.list} onTap={() => void push(<MyPlansScreen />)} />,
-      ]}
+      actions={[<BarAction key="mine" label="My plans" icon={icons.list} onTap={() => void push(<MyPlansScreen />)} />]}
     >
       <Loader
         key={reloadKey}
@@ -160,23 +158,6 @@ export function ResultsLine({ results }: { results: Json | undefined }) {
   );
 }
 
-/** A page-bar text action: icon and label in grey. */
-function _BarAction({ label, icon: IconC, onTap }: { label: string; icon: Icon; onTap: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onTap}
-      style={({ pressed }) => [styles.barAction, pressed && styles.barActionPressed]}
-    >
-      <IconC size={16} color={colors.secondary} />
-      <Txt variant="secondary" style={styles.barActionLabel}>
-        {label}
-      </Txt>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   gap: { height: 16 },
   card: { marginBottom: 12 },
@@ -190,7 +171,4 @@ const styles = StyleSheet.create({
   disclosure: { marginTop: 4 },
   disclosureRow: { flexDirection: 'row', gap: 10 },
   disclosureText: { flex: 1, color: colors.secondary },
-  barAction: { flexDirection: 'row', alignItems: 'center', gap: 6, height: 36, paddingHorizontal: 8, borderRadius: 10 },
-  barActionPressed: { backgroundColor: colors.subtle },
-  barActionLabel: { fontWeight: '500' },
 });
