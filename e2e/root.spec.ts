@@ -98,3 +98,23 @@ test('maintenance raised by a page that is already open replaces every page with
   await expect(page.getByRole('heading', { name: 'My plans' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(1);
 });
+
+test('a long maintenance message scrolls, and "Try again" below it can be reached', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 480 });
+  const long = 'The ledger is being moved to a new database and every balance is checked twice. '
+    .repeat(6)
+    .slice(0, 490);
+  await demo(request, 'maintenance', { on: true, message: long.trim() });
+  await page.goto('/');
+  await expect(page.getByText('Back soon')).toBeVisible();
+  await demo(request, 'maintenance', { on: false });
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await retry.scrollIntoViewIfNeeded();
+  const inView = await retry.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight + 1;
+  });
+  expect(inView).toBe(true);
+  await retry.click();
+  await expect(page.getByText('Sign in to NORVEL')).toBeVisible();
+});

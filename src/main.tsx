@@ -1,6 +1,6 @@
 // Start-up and the root of the app: splash, update gate, maintenance gate, shell or sign-in.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from './api';
@@ -220,7 +220,8 @@ function _Gate(props: { icon: Icon; title: string; body: string; button: string;
   const GateIcon = props.icon;
   return (
     <SafeAreaView style={styles.fill}>
-      <View style={styles.gate}>
+      {/* A long message scrolls, so the button below it can always be reached. */}
+      <ScrollView contentContainerStyle={styles.gate}>
         <Brand />
         <View style={{ flex: 1 }} />
         <View style={styles.tile}>
@@ -232,7 +233,7 @@ function _Gate(props: { icon: Icon; title: string; body: string; button: string;
         <Txt style={{ color: colors.secondary, marginTop: 8 }}>{props.body}</Txt>
         <View style={{ flex: 2 }} />
         <Btn label={props.button} onPressed={props.onPressed} expand />
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -283,7 +284,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1, backgroundColor: colors.page },
   splash: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
-  gate: { flex: 1, padding: 24 },
+  gate: { flexGrow: 1, padding: 24 },
   tile: {
     width: 48,
     height: 48,
