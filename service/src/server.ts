@@ -67,6 +67,18 @@ function clientErrorMessage(error: FastifyError): string {
   }
 }
 
+/** The media type of a Content-Type header, lower-case, without its parameters. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** Whether a request's Origin is this service itself (or the dev server it was started for). */
+function sameOrigins(origin: string, request: FastifyRequest, corsOrigin: string | undefined): boolean {
+  if (corsOrigin !== undefined && origin === corsOrigin) return true;
+  const host = request.headers.host;
+  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+}
+
 /** Sends a prepared answer: a text body as it is (so it is no JSON), anything else as JSON. */
 function sendPrepared(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   reply.code(status);
@@ -199,6 +211,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       demo.addHook('onRequest', async (request: FastifyRequest) => {
         if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
           throw new ApiError(403, 'The control API answers only on this machine.');
+        // Loopback is not enough: any web page open in a browser on this machine can reach it. A page
+        // of another origin names itself in Origin, and a plain form post cannot send JSON.
+        const origin = request.headers.origin;
+        if (origin !== undefined && !sameOrigins(origin, request, options.corsOrigin))
+          throw new ApiError(403, 'The control API does not answer other web pages.');
+        if (request.method === 'POST' && mediaType(request.headers['content-type']) !== 'application/json')
+          throw new ApiError(415, 'Send the control request as JSON (Content-Type: application/json).');
       });
       demoRoutes(demo, context);
       for (const routes of [

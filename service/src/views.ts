@@ -44,7 +44,9 @@ function planHead(state: State, plan: Plan): Record<string, unknown> {
     slug: plan.slug,
     name: plan.name,
     category: plan.category,
-    category_label: state.categories[plan.category] ?? plan.category,
+    category_label: Object.prototype.hasOwnProperty.call(state.categories, plan.category)
+      ? state.categories[plan.category]
+      : plan.category,
     reward_model: plan.reward_model,
     is_demo: plan.is_demo,
   };

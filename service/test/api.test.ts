@@ -147,6 +147,37 @@ describe('accounts and sessions', () => {
     expect((await attempt(DEFAULT_DEMO_PASSWORD)).status).toBe(200);
   });
 
+  it('limits parallel wrong passwords like sequential ones, and then the right password too', async () => {
+    const attempt = (password: string, email = DEMO_EMAIL) =>
+      call(app, 'POST', '/auth/login', { body: { email, password } });
+    const answers = await Promise.all(Array.from({ length: 200 }, () => attempt('wrong-pass-1')));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(195);
+    expect((await attempt(DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it('limits failed sign-ins from one client address across many emails', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 32; i++) {
+      const answer = await call(app, 'POST', '/auth/login', {
+        body: { email: `guess${i}@example.com`, password: 'wrong-pass-1' },
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses.slice(0, 30).every((s) => s === 401)).toBe(true);
+    expect(statuses.slice(30)).toEqual([429, 429]);
+    // A successful sign-in does not use up the address's attempts.
+    const fresh = demoServer();
+    for (let i = 0; i < 40; i++) {
+      const ok = await call(fresh, 'POST', '/auth/login', {
+        body: { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
+      });
+      expect(ok.status).toBe(200);
+    }
+    await fresh.close();
+  });
+
   it('answers the same reset message whether or not the email has an account', async () => {
     const known = await call(app, 'POST', '/auth/forgot', { body: { email: DEMO_EMAIL } });
     const unknown = await call(app, 'POST', '/auth/forgot', { body: { email: 'nobody@example.com' } });

@@ -147,3 +147,63 @@ describe('switches and data', () => {
     expect(answer.json().errors).toHaveProperty(field);
   });
 });
+
+describe('requests from web pages', () => {
+  const post = (url: string, headers: Record<string, string>, payload = '{}') =>
+    app.inject({ method: 'POST', url: `/__demo/${url}`, headers, payload });
+
+  it.each([
+    ['a plain form post', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a text body', { 'content-type': 'text/plain' }, 415],
+    ['no content type', {}, 415],
+    ['JSON from another origin', { 'content-type': 'application/json', origin: 'http://evil.example' }, 403],
+    ['JSON from a page on another port', { 'content-type': 'application/json', origin: 'http://localhost:9999' }, 403],
+  ])('refuses %s and changes nothing', async (_, headers: Record<string, string>, status) => {
+    const answer = await post(
+      'maintenance',
+      headers,
+      headers['content-type']?.includes('json') ? '{"on":true}' : 'on=true',
+    );
+    expect(answer.statusCode).toBe(status);
+    expect(app.demoState.maintenance.on).toBe(false);
+  });
+
+  it('answers JSON from no page at all or from the service itself', async () => {
+    const own = await post(
+      'maintenance',
+      { 'content-type': 'application/json; charset=utf-8', host: 'localhost:8787', origin: 'http://localhost:8787' },
+      '{"on":true}',
+    );
+    expect(own.statusCode).toBe(200);
+    const bare = await post('maintenance', { 'content-type': 'application/json' }, '{"on":false}');
+    expect(bare.statusCode).toBe(200);
+    expect(app.demoState.maintenance.on).toBe(false);
+  });
+});
+
+describe('what the control API stores', () => {
+  it('refuses a deeply nested value and an impossible clock date with 422, storing nothing', async () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 50; i++) deep = { inner: deep };
+    const config = await demo('config', { popup: deep as Record<string, unknown> });
+    expect(config.statusCode).toBe(422);
+    expect(app.demoState.config.popup).toBeUndefined();
+    const fine = await demo('config', { popup: { id: 'p1', title: 'Hello', body: 'Hi' } });
+    expect(fine.statusCode).toBe(200);
+
+    const clockBefore = app.demoState.clock;
+    for (const now of ['2025-02-30T09:00:00Z', '2025-13-01T09:00:00Z', '2025-03-03T25:00:00Z', 'next Tuesday']) {
+      const clock = await demo('clock', { now });
+      expect([now, clock.statusCode]).toEqual([now, 422]);
+    }
+    expect(app.demoState.clock).toEqual(clockBefore);
+    expect((await demo('clock', { now: '2024-02-29T09:00:00Z' })).statusCode).toBe(200);
+  });
+
+  it('looks categories up among its own keys only', async () => {
+    const token = await signIn(app);
+    for (const category of ['constructor', '__proto__', 'toString']) {
+      expect((await call(app, 'GET', '/plans', { token, query: { category } })).status).toBe(422);
+    }
+  });
+});

@@ -9,6 +9,8 @@ import { userView } from '../views';
 import type { Routes } from './context';
 
 const ATTEMPTS = 5;
+/** Failed sign-ins per minute from one client address, whatever the emails. */
+const ADDRESS_ATTEMPTS = 30;
 const WINDOW_MS = 60_000;
 /** The fixed ID token the demo accepts while the control API allows it; "demo-google-token:<email>" picks the account. */
 /** The empty details of an account opened just now. */
@@ -38,13 +40,24 @@ function signedIn(state: State, customer: Customer, device: string | null, messa
   return { message, token, user: userView(state, customer), can_add_referral: state.canAddReferral(customer) };
 }
 
-/** Failed sign-ins of the last minute for an email (older ones are dropped). */
-function recentFailures(state: State, email: string): number[] {
+/** Failed sign-ins of the last minute under a key (older ones are dropped). */
+function recentFailures(state: State, key: string): number[] {
   const since = state.now().getTime() - WINDOW_MS;
-  const failures = (state.signInFailures.get(email) ?? []).filter((time) => time > since);
-  if (failures.length > 0) state.signInFailures.set(email, failures);
-  else state.signInFailures.delete(email);
+  const failures = (state.signInFailures.get(key) ?? []).filter((time) => time > since);
+  if (failures.length > 0) state.signInFailures.set(key, failures);
+  else state.signInFailures.delete(key);
   return failures;
+}
+
+/** The key of a client address's failures (an email never holds a space). */
+const addressKey = (request: FastifyRequest) => `address ${request.ip}`;
+
+/** Throws the 429 when a key has used up its attempts. */
+function checkLimit(state: State, reply: FastifyReply, failures: number[], limit: number): void {
+  if (failures.length < limit) return;
+  const wait = Math.max(1, Math.ceil((failures[failures.length - limit] + WINDOW_MS - state.now().getTime()) / 1000));
+  reply.header('retry-after', String(wait));
+  throw new ApiError(429, 'Too many sign-in attempts. Try again in a minute.', undefined, { retry_after: wait });
 }
 
 export function checkPassword(input: Input): string | undefined {
@@ -63,18 +76,24 @@ export const authRoutes: Routes = (app, { state }) => {
     const password = input.text('password', 'your password', { trim: false, max: 128 });
     const device = deviceName(input);
     input.done();
+    const address = addressKey(request);
     const failures = recentFailures(state, email!);
-    if (failures.length >= ATTEMPTS) {
-      const wait = Math.max(1, Math.ceil((failures[0] + WINDOW_MS - state.now().getTime()) / 1000));
-      reply.header('retry-after', String(wait));
-      throw new ApiError(429, 'Too many sign-in attempts. Try again in a minute.', undefined, { retry_after: wait });
-    }
+    const fromAddress = recentFailures(state, address);
+    checkLimit(state, reply, failures, ATTEMPTS);
+    checkLimit(state, reply, fromAddress, ADDRESS_ATTEMPTS);
+    // The attempt counts as failed before the password is checked: checks running side by side then
+    // see each other, so parallel guesses are limited like sequential ones.
+    const at = state.now().getTime();
+    state.signInFailures.set(email!, [...failures, at]);
+    state.signInFailures.set(address, [...fromAddress, at]);
     const customer = state.customerByEmail(email!);
     if (!(await verifyPassword(password!, customer?.passwordHash ?? null)) || !customer) {
-      state.signInFailures.set(email!, [...failures, state.now().getTime()]);
       throw new ApiError(401, 'The email or password is not correct.');
     }
     state.signInFailures.delete(email!);
+    const left = state.signInFailures.get(address) ?? [];
+    const mine = left.indexOf(at);
+    if (mine >= 0) state.signInFailures.set(address, [...left.slice(0, mine), ...left.slice(mine + 1)]);
     return signedIn(state, customer, device, 'Signed in.');
   });
 

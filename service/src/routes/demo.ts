@@ -18,12 +18,44 @@ function customerFor(state: State, input: Input, required = false) {
   return customer;
 }
 
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * An ISO date and time that exists: the parser of dates rolls 2025-02-30 over into March, so the
+ * calendar fields are checked against the date it makes.
+ */
+function realDate(value: string): Date | null {
+  const m = ISO_DATE_TIME.exec(value);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  const calendar = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  const exists =
+    calendar.getUTCFullYear() === year &&
+    calendar.getUTCMonth() === month - 1 &&
+    calendar.getUTCDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60;
+  const date = new Date(value);
+  return exists && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+/** Whether a JSON value nests more than `levels` deep (a plain value nests 0); stops looking past that. */
+function nestsDeeper(value: unknown, levels: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (levels === 0) return true;
+  return Object.values(value as Record<string, unknown>).some((inner) => nestsDeeper(inner, levels - 1));
+}
+
+const CONFIG_DEPTH = 3;
+const CONFIG_SIZE = 16 * 1024;
+
 /** A date-time text, or null for real time. */
 function clockValue(input: Input, field: string): Date | null | undefined {
   const value = input.raw(field);
   if (value === null) return null;
-  const date = typeof value === 'string' ? new Date(value) : null;
-  if (!date || Number.isNaN(date.getTime())) {
+  const date = typeof value === 'string' ? realDate(value) : null;
+  if (!date) {
     input.fail(field, 'Give a date and time such as 2025-03-03T09:00:00Z, or null for real time.');
     return undefined;
   }
@@ -44,7 +76,12 @@ export const demoRoutes: Routes = (app, { state }) => {
     const input = new Input(request.body);
     const known = new Set<string>(CONFIG_KEYS);
     const errors: FieldErrors = {};
-    for (const key of input.keys()) if (!known.has(key)) errors[key] = ['Unknown configuration key.'];
+    for (const key of input.keys()) {
+      const value = input.raw(key);
+      if (!known.has(key)) errors[key] = ['Unknown configuration key.'];
+      else if (nestsDeeper(value, CONFIG_DEPTH)) errors[key] = [`Nest the value at most ${CONFIG_DEPTH} levels deep.`];
+      else if (JSON.stringify(value).length > CONFIG_SIZE) errors[key] = ['The value is too large.'];
+    }
     if (Object.keys(errors).length > 0) throw invalid(errors);
     // null removes a key, so the app falls back to its default.
     for (const key of input.keys()) {

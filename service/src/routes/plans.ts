@@ -20,7 +20,7 @@ export const planRoutes: Routes = (app, { state, auth }) => {
   app.get('/plans', { onRequest: auth }, async (request: FastifyRequest) => {
     const query = new Input(request.query);
     const category = query.text('category', 'a category', { required: false, max: 64 });
-    if (category !== undefined && !(category in state.categories))
+    if (category !== undefined && !Object.prototype.hasOwnProperty.call(state.categories, category))
       query.fail('category', 'Choose one of the categories.');
     query.done();
     return {
