@@ -1,36 +1,23 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Checks a release build makes on its build settings.
-export function releaseProblems(env: Record<string, string | undefined>): string[] {
-  const problems: string[] = [];
-  const base = env.EXPO_PUBLIC_API_BASE_URL ?? '';
-  if (!/^https:\/\/[^\s/]+/i.test(base)) {
-    problems.push(`EXPO_PUBLIC_API_BASE_URL must be an https address in a release build (got "${base}")`);
-  }
-  if (env.EXPO_PUBLIC_GALLERY === '1') {
-    problems.push(
-      'EXPO_PUBLIC_GALLERY=1 puts the development component gallery in the app: unset it for a release build',
-    );
-  }
-  return problems;
-}
+// The release checks live in a plain script, so the bundler can run them too.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const releaseCheck = require('./plugins/release-check') as {
+  isRelease: (env: Record<string, string | undefined>) => boolean;
+  releaseProblems: (env: Record<string, string | undefined>) => string[];
+  assertReleaseSettings: (env: Record<string, string | undefined>) => void;
+};
 
-export function isRelease(env: Record<string, string | undefined>): boolean {
-  return env.NORVEL_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
-}
+export const { isRelease, releaseProblems } = releaseCheck;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  if (isRelease(process.env)) {
-    const problems = releaseProblems(process.env);
-    if (problems.length) throw new Error(problems.join('\n'));
-  }
+  releaseCheck.assertReleaseSettings(process.env);
   return {
     ...config,
     name: 'NORVEL',
     slug: 'norvel',
     version: '1.2.0',
     orientation: 'portrait',
-    scheme: 'norvel',
     userInterfaceStyle: 'light',
     backgroundColor: '#FAFAFA',
     android: {
@@ -38,6 +25,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: 10200,
       // The camera: the live face check and document photos.
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+      // Added by libraries, used by no part of the app.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
     },
     web: { bundler: 'metro', output: 'single', name: 'NORVEL', lang: 'en-US' },
     plugins: [
@@ -45,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       // Status-bar icon and colour of local notifications; the channel is created at run time.
       ['expo-notifications', { icon: './assets/img/ic_stat_norvel.png', color: '#047857' }],
+      './plugins/android-release',
     ],
     extra: {
       apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,

@@ -2,6 +2,11 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { assertReleaseSettings } = require('./plugins/release-check');
+
+// A release bundle is made inside Gradle's assembleRelease: check its settings there too.
+assertReleaseSettings(process.env);
+
 const config = getDefaultConfig(__dirname);
 
 // EXPO_PUBLIC_* values are inlined into the bundle, so a cached module built with other values must not be reused.

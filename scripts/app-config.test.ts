@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { isRelease, releaseProblems } from '../app.config';
 
 describe('release build settings', () => {
@@ -22,5 +25,22 @@ describe('release build settings', () => {
     expect(isRelease({ NORVEL_RELEASE: '1' })).toBe(true);
     expect(isRelease({ EAS_BUILD_PROFILE: 'production' })).toBe(true);
     expect(isRelease({})).toBe(false);
+  });
+});
+
+describe('the bundler', () => {
+  // Loaded in its own Node process, as Gradle's bundling step loads it.
+  const load = (env: Record<string, string>) =>
+    spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
+      cwd: join(__dirname, '..'),
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    });
+
+  it('refuses to bundle a release whose base URL is not https (Gradle bundles after the prebuild)', () => {
+    const http = load({ NORVEL_RELEASE: '1', EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8787' });
+    expect(http.status).not.toBe(0);
+    expect(http.stderr).toContain('must be an https address');
+    expect(load({ NORVEL_RELEASE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://api.norvel.example' }).status).toBe(0);
   });
 });
