@@ -1,9 +1,16 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from './src/main';
-import { defineBackgroundTask } from './src/notify';
-
-// The background task must be defined at the top level, before the root component.
-defineBackgroundTask();
-
-registerRootComponent(main());
+// The start-up benchmark builds a blank app from this same entry; the bundler folds the test away.
+if (process.env.EXPO_PUBLIC_BENCH_BLANK === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Blank } = require('./scripts/bench/blank') as typeof import('./scripts/bench/blank');
+  registerRootComponent(Blank);
+} else {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { main } = require('./src/main') as typeof import('./src/main');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { defineBackgroundTask } = require('./src/notify') as typeof import('./src/notify');
+  // The background task must be defined at the top level, before the root component.
+  defineBackgroundTask();
+  registerRootComponent(main());
+}

@@ -8,7 +8,7 @@ async function signIn(page: Page) {
   await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
   await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
 }
 
 /** Whether keyboard focus is inside the element with this accessible heading's layer. */
@@ -20,14 +20,14 @@ const focusInside = (page: Page, selector: string) =>
 
 test('a page takes the focus, hides what is beneath, closes with Escape and gives the focus back', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('button', { name: 'Plans', exact: true }).click();
+  await page.getByRole('tab', { name: 'Plans', exact: true }).click();
   const card = page.getByRole('button', { name: /Starter Daily/ });
   await card.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Plan details' })).toBeVisible();
 
   // The tabs beneath are out of the accessibility tree and out of the tab order.
-  await expect(page.getByRole('button', { name: 'Profile' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
@@ -41,7 +41,7 @@ test('a page takes the focus, hides what is beneath, closes with Escape and give
 
 test("the browser's Back closes the top page and stays in the app", async ({ page }) => {
   await signIn(page);
-  await page.getByRole('button', { name: 'Plans', exact: true }).click();
+  await page.getByRole('tab', { name: 'Plans', exact: true }).click();
   await page.getByRole('button', { name: 'My plans' }).click();
   await expect(page.getByRole('heading', { name: 'My plans' })).toBeVisible();
   const url = page.url();
@@ -100,5 +100,5 @@ test('the sign-in screen works from the keyboard: Enter submits, Space presses l
   await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
   await page.getByRole('textbox', { name: 'Password' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
 });

@@ -47,7 +47,7 @@ async function openPlansTab(page: Page) {
   await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Plans', exact: true }).click();
+  await page.getByRole('tab', { name: 'Plans', exact: true }).click();
   await expect(page.getByRole('button', { name: /Starter Daily/ })).toBeVisible();
 }
 
@@ -65,7 +65,7 @@ test('browsing: "All" sends no category, a category narrows the list, an empty o
   request,
 }) => {
   await openPlansTab(page);
-  await expect(page.getByRole('tab', { name: 'All', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'All', exact: true, selected: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /Growth 90/ })).toBeVisible();
   await expect(page.getByText('+0.42%/day avg')).toBeVisible();
 
@@ -74,7 +74,7 @@ test('browsing: "All" sends no category, a category narrows the list, an empty o
   await expect(page.getByRole('button', { name: /Flex 30/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /Growth 90/ })).toHaveCount(0);
 
-  await page.getByRole('tab', { name: 'All' }).click();
+  await page.getByRole('tab', { name: 'All', exact: true }).click();
   await expect(page.getByRole('button', { name: /Growth 90/ })).toBeVisible();
 
   await page.getByRole('tab', { name: 'VIP' }).click();
@@ -260,7 +260,7 @@ test('maintenance raised by a page opened over the catalogue closes every page a
 
   await demo(request, 'maintenance', { on: false });
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Plan details' })).toHaveCount(0);
 });
 

@@ -91,7 +91,7 @@ test('maintenance raised by a page that is already open replaces every page with
   await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
   await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Plans', exact: true }).click();
+  await page.getByRole('tab', { name: 'Plans', exact: true }).click();
   await demo(request, 'maintenance', { on: true, message: 'Back at 10:00.' });
   await page.getByRole('button', { name: 'My plans' }).click();
   await expect(page.getByText('Back soon')).toBeVisible();

@@ -14,7 +14,7 @@ async function signInThroughForm(page: Page) {
   await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
   await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
 }
 
 /** Signs in by storing a token the service handed out, then opens the preview. */
@@ -28,7 +28,7 @@ async function signInWithToken(page: Page, request: APIRequestContext): Promise<
   await page.evaluate((t) => localStorage.setItem('token', t), token);
   await page.reload();
   // The shell, or a dialog it opened over itself at start.
-  await expect(page.getByRole('button', { name: 'Profile' }).or(page.getByRole('dialog'))).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Profile' }).or(page.getByRole('dialog'))).toBeVisible();
   return token;
 }
 
@@ -42,14 +42,17 @@ test('signing out from the Profile tab returns to the sign-in screen and ends th
   request,
 }) => {
   await signInThroughForm(page);
-  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+  // Screen readers hear which tab is on.
+  await expect(page.getByRole('tab', { name: 'Profile', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home', selected: false })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'false');
   const token = await page.evaluate(() => localStorage.getItem('token'));
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText(signInTitle)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Profile' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
 
   const me = await request.get(`${serviceUrl()}/api/v1/me`, { headers: { Authorization: `Bearer ${token}` } });
   expect(me.status()).toBe(401);
@@ -73,7 +76,7 @@ test('a token revoked by the service while a page is open returns straight to si
   await expect(page.getByText(signInTitle)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Profile' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 });
 
@@ -117,7 +120,7 @@ test('the update notice and then the announcement show once, and not again after
 
   const started = startedUp(page);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
   await started;
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('Update available')).toHaveCount(0);

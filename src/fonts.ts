@@ -1,4 +1,4 @@
-// The bundled faces, loaded before the first screen.
+// The bundled faces: Geist before the first screen with text, the monospaced face (signed-in pages only) after.
 import { Geist_400Regular } from '@expo-google-fonts/geist/400Regular';
 import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
 import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
@@ -7,15 +7,24 @@ import * as Font from 'expo-font';
 
 import { fonts } from './theme';
 
-/** Loads Geist and GeistMono; never fails outward (the system faces stand in). */
+/** Loads the three Geist weights; never fails outward (the system faces stand in). */
 export async function loadFonts(): Promise<boolean> {
   try {
     await Font.loadAsync({
       [fonts.regular]: Geist_400Regular,
       [fonts.medium]: Geist_500Medium,
       [fonts.semibold]: Geist_600SemiBold,
-      [fonts.mono]: GeistMono_400Regular,
     });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Loads Geist Mono, which no start-up screen uses; never fails outward. */
+export async function loadMonoFont(): Promise<boolean> {
+  try {
+    await Font.loadAsync({ [fonts.mono]: GeistMono_400Regular });
     return true;
   } catch {
     return false;

@@ -186,4 +186,16 @@ describe('NorvelApp', () => {
     expect(screen.getByText('shell screen', { includeHiddenElements: true })).toBeTruthy();
     expect(seen.shown?.()).toBe(false);
   });
+
+  it('asks for the configuration at once, and leaves the splash only when the start-up work is done too', async () => {
+    const t = setup();
+    let finish!: () => void;
+    const startup = new Promise<void>((resolve) => (finish = resolve));
+    await render(<NorvelApp deps={t.deps} startup={startup} />);
+    expect(t.answers).toHaveLength(1);
+    await t.answer({});
+    expect(screen.getByLabelText('NORVEL')).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.getByText('auth screen')).toBeTruthy();
+  });
 });

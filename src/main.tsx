@@ -1,19 +1,18 @@
 // Start-up and the root of the app: splash, update gate, maintenance gate, shell or sign-in.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { Api } from './api';
+import { Api, type Json } from './api';
 import { Brand, Btn, CrossFade, Fit, LogoMark, ToastHost, Txt, icons, type Icon } from './components';
 import { Device, versionOlder } from './device';
-import { loadFonts } from './fonts';
+import { loadFonts, loadMonoFont } from './fonts';
 import { dropStop, flag, textOrNone } from './json';
 import { closeAll, NavHost } from './nav';
 import { PhoneNotify } from './notify';
 import { isWebLink, openWebLink } from './links';
 import { setSystemBars } from './platform/systemBars';
 import { AuthScreen } from './screens/auth';
-import { Shell } from './screens/shell';
 import { galleryEnabled, webSite } from './settings';
 import { colors } from './theme';
 import { useValue } from './value';
@@ -62,6 +61,10 @@ export interface RootDeps {
   shell: (onSignOut: () => void) => ReactNode;
 }
 
+/** The signed-in shell and every page behind it, fetched apart from the start-up code in the web preview. */
+const loadShell = () => import('./screens/shell');
+const LazyShell = lazy(() => loadShell().then((m) => ({ default: m.Shell })));
+
 function defaultDeps(): RootDeps {
   return {
     api: Api.i,
@@ -72,7 +75,11 @@ function defaultDeps(): RootDeps {
     auth: (onSignedIn, signedOutByService) => (
       <AuthScreen onSignedIn={onSignedIn} signedOutByService={signedOutByService} />
     ),
-    shell: (onSignOut) => <Shell onSignOut={onSignOut} />,
+    shell: (onSignOut) => (
+      <Suspense fallback={<_Splash />}>
+        <LazyShell onSignOut={onSignOut} />
+      </Suspense>
+    ),
   };
 }
 
@@ -82,7 +89,15 @@ export function shownIdOf(s: RootState): string {
   return gate === 'maintenance' ? `maintenance|${s.offlineMessage}` : gate;
 }
 
-export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
+export interface NorvelAppProps {
+  deps?: RootDeps;
+  /** Start-up work the first screen after the splash waits for (the faces), run beside the first "/config". */
+  startup?: Promise<unknown>;
+  /** The first "/config" answer when the start-up already asked for it. */
+  firstConfig?: Promise<Json>;
+}
+
+export function NorvelApp({ deps: given, startup, firstConfig }: NorvelAppProps) {
   const [deps] = useState(() => given ?? defaultDeps());
   const { api, device, notify } = deps;
   const [signedIn, setSignedInState] = useState(() => api.token != null);
@@ -118,9 +133,15 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
     [changed],
   );
 
+  const firstCheck = useRef(true);
   const checkConfig = useCallback(async () => {
     const before = api.offline.value;
-    const config = await api.loadConfig();
+    const first = firstCheck.current;
+    firstCheck.current = false;
+    const [config] = await Promise.all([
+      first && firstConfig ? firstConfig : api.loadConfig(),
+      first ? startup : undefined,
+    ]);
     if (!alive.current) return;
     const read = readConfig(config, device.appVersion);
     // The offline holder is the one source of the maintenance text; the config answer sets or clears it.
@@ -129,7 +150,7 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
     const raisedMeanwhile = api.offline.value !== before && api.offline.value !== null;
     if (read.offlineMessage !== null || !raisedMeanwhile) api.offline.value = read.offlineMessage;
     change({ needsUpdate: read.needsUpdate, configLoaded: true });
-  }, [api, device, change]);
+  }, [api, device, change, startup, firstConfig]);
 
   const setSignedIn = useCallback(
     (value: boolean) => {
@@ -166,11 +187,7 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
   let content: ReactNode;
   switch (gate) {
     case 'splash':
-      content = (
-        <View style={styles.splash} accessibilityLabel="NORVEL">
-          <LogoMark size={56} />
-        </View>
-      );
+      content = <_Splash />;
       break;
     case 'update':
       content = (
@@ -216,6 +233,14 @@ export function NorvelApp({ deps: given }: { deps?: RootDeps }) {
   );
 }
 
+function _Splash() {
+  return (
+    <View style={styles.splash} accessibilityLabel="NORVEL">
+      <LogoMark size={56} />
+    </View>
+  );
+}
+
 function _Gate(props: { icon: Icon; title: string; body: string; button: string; onPressed: () => void }) {
   const GateIcon = props.icon;
   return (
@@ -252,21 +277,41 @@ function galleryPage(): ReactNode {
   return null;
 }
 
-/** Prepares the platform, runs the three start-up loads side by side, then shows the root. */
+/**
+ * Prepares the platform and shows the root as soon as the token and the device identity are read (the
+ * root then asks for "/config" at once); the faces and the notification set-up load meanwhile, and the
+ * splash stays until they are done. What no start-up screen needs comes later.
+ */
 function App() {
   const [ready, setReady] = useState(false);
   const [gallery] = useState(galleryPage);
+  // Started before the first render: the token and device identity, then "/config" right away; the faces
+  // and the notification set-up beside them.
+  const [start] = useState(() => {
+    const basics = Promise.all([Api.i.load(), Device.i.load()]);
+    return {
+      basics,
+      config: basics.then(() => Api.i.loadConfig()),
+      startup: Promise.all([PhoneNotify.i.init(), loadFonts()]),
+    };
+  });
   useEffect(() => {
     void setSystemBars();
-    void Promise.all([Api.i.load(), Device.i.load(), PhoneNotify.i.init(), loadFonts()]).finally(() => setReady(true));
-  }, []);
+    void start.basics.finally(() => {
+      setReady(true);
+      // A signed-in start needs the shell right away; otherwise it is fetched once the start-up is done.
+      if (Api.i.token != null) void loadShell();
+      else void start.startup.then(() => setTimeout(() => void loadShell(), 1000));
+    });
+    void start.startup.then(loadMonoFont);
+  }, [start]);
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={firstMetrics()}>
       {ready ? (
         <Fit>
           {gallery ?? (
             <NavHost>
-              <NorvelApp />
+              <NorvelApp startup={start.startup} firstConfig={start.config} />
             </NavHost>
           )}
           <ToastHost />
@@ -274,6 +319,16 @@ function App() {
       ) : null}
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The screen's size and insets for the first frame, so the app draws at once rather than after a
+ * measurement: the phone's own, or in the browser the window with no insets (measured again after).
+ */
+function firstMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 export function main() {

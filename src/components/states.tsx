@@ -11,7 +11,7 @@ import { icons } from './icons';
 export function Loading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size={22} color={colors.accent} accessible role="progressbar" />
+      <ActivityIndicator size={22} color={colors.accent} accessible role="progressbar" accessibilityLabel="Loading" />
     </View>
   );
 }

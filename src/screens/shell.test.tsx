@@ -66,7 +66,7 @@ async function mountShell(over: Partial<ShellDeps> & { config?: () => Json } = {
 
 /** Taps a tab cell and lets its 140 ms label change finish. */
 async function pressTab(name: string) {
-  await fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(screen.getByRole('tab', { name }));
   await settle(200);
 }
 
@@ -83,14 +83,14 @@ describe('tabs', () => {
     await mountShell();
     expect(mounts).toEqual([1, 0, 0, 0, 0]);
     expect(screen.queryByText('page 3', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
 
     await pressTab('Home');
     expect(mounts).toEqual([1, 0, 0, 0, 0]);
 
     await pressTab('Plans');
     expect(mounts).toEqual([1, 1, 0, 0, 0]);
-    expect(screen.getByRole('button', { name: 'Plans', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Plans', selected: true })).toBeTruthy();
     // Home stays mounted but hidden while another tab is shown.
     expect(screen.queryByText('page 0')).toBeNull();
     expect(screen.getByText('page 0', { includeHiddenElements: true })).toBeTruthy();
@@ -105,7 +105,7 @@ describe('tabs', () => {
     await fireEvent.press(screen.getByText('page 0'));
     await settle(200);
     expect(screen.getByText('page 3')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Team', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Team', selected: true })).toBeTruthy();
   });
 
   it('goes Home on back from another tab, and lets back leave the app on Home', async () => {
@@ -115,12 +115,12 @@ describe('tabs', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     await settle(200);
-    expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
     expect(mounts[0]).toBe(2);
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
-    expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
     expect(mounts[0]).toBe(2);
   });
 });

@@ -337,7 +337,7 @@ export function Shell({ onSignOut, deps: given }: ShellProps) {
 function TabBar({ tab, onTap }: { tab: number; onTap: (tab: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View role="tablist" style={[styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom }]}>
       {TABS.map((t, i) => (
         <TabCell key={t.label} label={t.label} icon={t.icon} selected={i === tab} onTap={() => onTap(i)} />
       ))}
@@ -361,7 +361,7 @@ function TabCell({
   const look = scaleText(selected ? styles.labelOn : styles.labelOff, scale);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       aria-selected={selected}

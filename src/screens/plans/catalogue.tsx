@@ -129,7 +129,8 @@ function _PlanCard({ plan, onReturn }: { plan: Json; onReturn: () => void }) {
           <View style={styles.priceRow}>
             <Txt variant="amount">{money(plan.price)}</Txt>
             {extra === 'daily' ? (
-              <Txt variant="caption" numberOfLines={1} ellipsizeMode="tail" style={styles.profit}>
+              // On a narrow phone the profit wraps under itself rather than being cut off.
+              <Txt variant="caption" numberOfLines={2} style={styles.profit}>
                 {dailyProfitLine(plan)}
               </Txt>
             ) : extra === 'results' ? (
