@@ -38,14 +38,14 @@ async function signIn(page: Page, email = DEMO_EMAIL, password = demoPassword())
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByRole('textbox', { name: 'Password' }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
 }
 
 /** Signs in through the form and opens the Profile tab once its "/me" has answered. */
 async function openProfile(page: Page, email = DEMO_EMAIL) {
   await page.goto('/');
   await signIn(page, email);
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 }
 

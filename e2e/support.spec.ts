@@ -76,7 +76,7 @@ async function openSupport(page: Page) {
   await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Support', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Support' })).toBeVisible();
   await expect(page.getByText('Your tickets')).toBeVisible();

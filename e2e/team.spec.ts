@@ -34,7 +34,7 @@ async function signIn(page: Page, email = DEMO_EMAIL, password = demoPassword())
 }
 
 async function openTeamTab(page: Page) {
-  await page.getByRole('button', { name: 'Team', exact: true }).click();
+  await page.getByRole('tab', { name: 'Team', exact: true }).click();
   await expect(page.getByText('Commission earned')).toBeVisible();
 }
 
@@ -137,7 +137,7 @@ test.describe('tasks', () => {
     await demo(request, 'reset', { now });
     await page.clock.install({ time: new Date(now) });
     await signIn(page);
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
     await page.getByRole('button', { name: 'Rewards and tasks' }).click();
     await expect(page.getByRole('heading', { name: 'Rewards and tasks' })).toBeVisible();
   }

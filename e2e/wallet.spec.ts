@@ -47,7 +47,7 @@ async function openWalletTab(page: Page) {
   await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Wallet' }).click();
+  await page.getByRole('tab', { name: 'Wallet' }).click();
   await expect(page.getByText('Available', { exact: true })).toBeVisible();
 }
 

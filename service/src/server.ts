@@ -216,7 +216,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         const origin = request.headers.origin;
         if (origin !== undefined && !sameOrigins(origin, request, options.corsOrigin))
           throw new ApiError(403, 'The control API does not answer other web pages.');
-        if (request.method === 'POST' && mediaType(request.headers['content-type']) !== 'application/json')
+        // A request with no body at all (an action without options) needs no type.
+        const type = request.headers['content-type'];
+        const bodiless = type === undefined && (request.headers['content-length'] ?? '0') === '0';
+        if (request.method === 'POST' && !bodiless && mediaType(type) !== 'application/json')
           throw new ApiError(415, 'Send the control request as JSON (Content-Type: application/json).');
       });
       demoRoutes(demo, context);

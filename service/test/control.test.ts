@@ -155,7 +155,7 @@ describe('requests from web pages', () => {
   it.each([
     ['a plain form post', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
     ['a text body', { 'content-type': 'text/plain' }, 415],
-    ['no content type', {}, 415],
+    ['a body without a content type', {}, 415],
     ['JSON from another origin', { 'content-type': 'application/json', origin: 'http://evil.example' }, 403],
     ['JSON from a page on another port', { 'content-type': 'application/json', origin: 'http://localhost:9999' }, 403],
   ])('refuses %s and changes nothing', async (_, headers: Record<string, string>, status) => {
