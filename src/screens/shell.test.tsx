@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Json } from '../json';
-import { closeAll, NavHost, stack } from '../nav';
+import { closeAll, NavHost, ShownScope, stack } from '../nav';
 import { FakeStore } from '../platform/fakes';
 import { Value } from '../value';
 import { POPUP_SEEN, Shell, UPDATE_SEEN, useShell, type ShellDeps } from './shell';
@@ -42,7 +42,7 @@ async function settle(ms = 20) {
   });
 }
 
-async function mountShell(over: Partial<ShellDeps> & { config?: () => Json } = {}) {
+async function mountShell(over: Partial<ShellDeps> & { config?: () => Json; shown?: () => boolean } = {}) {
   const deps = {
     store: new FakeStore(),
     notify: fakeNotify(),
@@ -56,7 +56,9 @@ async function mountShell(over: Partial<ShellDeps> & { config?: () => Json } = {
   const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavHost>
-        <Shell onSignOut={jest.fn()} deps={deps} />
+        <ShownScope shown={over.shown ?? (() => true)}>
+          <Shell onSignOut={jest.fn()} deps={deps} />
+        </ShownScope>
       </NavHost>
     </SafeAreaProvider>,
   );
@@ -209,6 +211,21 @@ describe('update notice and announcement', () => {
     await mountShell({ store: deps.store, config: () => ({ popup: { ...popup, id: 'a2' } }) });
     expect(screen.getByText('App link')).toBeTruthy();
   });
+  it('once the root has moved on (signed out while the announcement was open), asks for nothing more', async () => {
+    const root = { shown: true };
+    const { deps } = await mountShell({
+      config: () => ({ popup: { id: 'p1', title: 'Hello' } }),
+      shown: () => root.shown,
+    });
+    expect(screen.getByText('Hello')).toBeTruthy();
+    // The root fades the shell out and closes every dialog; the shell is still mounted meanwhile.
+    root.shown = false;
+    await act(async () => closeAll());
+    await settle();
+    expect(deps.notify.askPermission).not.toHaveBeenCalled();
+    expect(deps.notify.start).not.toHaveBeenCalled();
+  });
+
   it('knows an announcement without an id by its title and text: once only, and a different one shows', async () => {
     const store = new FakeStore();
     const first = { title: 'Weekend pause', body: 'Claims resume Monday' };
