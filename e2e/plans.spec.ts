@@ -348,3 +348,13 @@ test('a plan whose lowest quantity is above its highest cannot be bought', async
   await expect(page.getByText('This plan cannot be bought now')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Buy for / })).toHaveCount(0);
 });
+
+test('the page bar shows a hairline once the list scrolls under it', async ({ page }) => {
+  await openPlansTab(page);
+  const bar = page.getByRole('heading', { name: 'Plans' }).locator('..');
+  const line = () => bar.evaluate((el) => getComputedStyle(el).borderBottomColor);
+  expect(await line()).toBe('rgba(0, 0, 0, 0)');
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(line).toBe('rgba(23, 23, 23, 0.14)');
+});

@@ -118,3 +118,18 @@ test('a long maintenance message scrolls, and "Try again" below it can be reache
   await retry.click();
   await expect(page.getByText('Sign in to NORVEL')).toBeVisible();
 });
+
+test('the sign-in picture keeps its 16:9 proportions on a wide screen', async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 1000 });
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible();
+  const box = await page
+    .locator('img')
+    .first()
+    .evaluate((el) => {
+      const r = (el.parentElement ?? el).getBoundingClientRect();
+      return { width: r.width, height: r.height };
+    });
+  expect(box.width).toBeCloseTo(552, 0);
+  expect(box.height / box.width).toBeCloseTo(9 / 16, 2);
+});

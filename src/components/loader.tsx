@@ -95,14 +95,26 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
   );
 }
 
+/** Told by the page's list whether its content has scrolled under the page bar (the bar then shows a hairline). */
+export const PageScrolled = createContext<((scrolled: boolean) => void) | null>(null);
+
 /**
  * The page's vertical list: 20 at the sides, 4 at the top, 40 at the bottom. Inside a `Loader`
  * it has the loader's pull-to-refresh, and it can be pulled even when its content is short.
  */
 export function PageList({ children }: { children: ReactNode }) {
   const refreshControl = useRefreshControl();
+  const tellScrolled = useContext(PageScrolled);
+  const scrolled = useRef(false);
   return (
     <ScrollView
+      onScroll={(e) => {
+        const now = e.nativeEvent.contentOffset.y > 0;
+        if (now === scrolled.current) return;
+        scrolled.current = now;
+        tellScrolled?.(now);
+      }}
+      scrollEventThrottle={16}
       style={styles.list}
       contentContainerStyle={styles.content}
       alwaysBounceVertical

@@ -27,6 +27,7 @@ import {
   icons,
   toast,
   useAction,
+  usePageWidth,
 } from '../components';
 import { flag, sentence, text } from '../json';
 import { openWebLink } from '../links';
@@ -101,12 +102,19 @@ export function AuthScreen({
   google = platformGoogle,
 }: AuthScreenProps) {
   const [registering, setRegistering] = useState(false);
+  const pageWidth = usePageWidth();
   const googleClientId = text(api.config.google_client_id);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Brand />
-        <Image source={authPicture} resizeMode="cover" style={styles.picture} accessibilityIgnoresInvertColors />
+        <Image
+          source={authPicture}
+          resizeMode="cover"
+          // The browser does not keep an image's aspect ratio from the style: the height is given.
+          style={[styles.picture, { height: ((pageWidth - 48) * 9) / 16 }]}
+          accessibilityIgnoresInvertColors
+        />
         <Txt variant="pageTitle" accessibilityRole="header" style={styles.title}>
           {registering ? 'Open a NORVEL account' : 'Sign in to NORVEL'}
         </Txt>
@@ -459,7 +467,6 @@ const styles = StyleSheet.create({
   picture: {
     marginTop: 24,
     width: '100%',
-    aspectRatio: 16 / 9,
     borderRadius: 16,
     backgroundColor: colors.subtle,
   },

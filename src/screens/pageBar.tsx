@@ -1,9 +1,9 @@
 // The standard bar of every pushed page and tab.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { IconBtn, Txt, icons } from '../components';
+import { IconBtn, PageScrolled, Txt, icons } from '../components';
 import { usePage } from '../nav';
 import { colors } from '../theme';
 
@@ -11,13 +11,15 @@ export interface PageBarProps {
   title: string;
   /** Components at the trailing end. */
   actions?: ReactNode[];
+  /** Content has scrolled under the bar: a hairline divides them. */
+  divided?: boolean;
 }
 
 /** Height 60; a back button when there is a page beneath (it asks the page to close, which may refuse). */
-export function PageBar({ title, actions = [] }: PageBarProps) {
+export function PageBar({ title, actions = [], divided = false }: PageBarProps) {
   const page = usePage();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, divided && styles.divided]}>
       {page.canClose ? (
         <View style={styles.leading}>
           <IconBtn icon={icons.back} tooltip="Back" onTap={page.back} />
@@ -40,7 +42,15 @@ export function pageBar(title: string, actions?: ReactNode[]) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.page },
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.page,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'transparent',
+  },
+  divided: { borderBottomColor: colors.border },
   leading: { width: 64, paddingLeft: 16, justifyContent: 'center' },
   noLeading: { width: 20 },
   title: { flex: 1 },
@@ -50,10 +60,13 @@ const styles = StyleSheet.create({
 
 /** A page: the safe area at the top, the page bar, then the content filling the rest. */
 export function Scaffold({ title, actions, children }: PageBarProps & { children: ReactNode }) {
+  const [scrolled, setScrolled] = useState(false);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={scaffold.page}>
-      <PageBar title={title} actions={actions} />
-      <View style={scaffold.body}>{children}</View>
+      <PageBar title={title} actions={actions} divided={scrolled} />
+      <PageScrolled.Provider value={setScrolled}>
+        <View style={scaffold.body}>{children}</View>
+      </PageScrolled.Provider>
     </SafeAreaView>
   );
 }

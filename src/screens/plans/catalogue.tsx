@@ -148,12 +148,7 @@ function _PlanCard({ plan, onReturn }: { plan: Json; onReturn: () => void }) {
 export function ResultsLine({ results }: { results: Json | undefined }) {
   const line = resultsLine(results);
   return (
-    <Txt
-      variant="caption"
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      style={[styles.extra, { color: toneColors[line.tone] }]}
-    >
+    <Txt variant="caption" numberOfLines={2} style={[styles.extra, { color: toneColors[line.tone] }]}>
       {line.text}
     </Txt>
   );
