@@ -39,6 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       // Status-bar icon and colour of local notifications; the channel is created at run time.
       ['expo-notifications', { icon: './assets/img/ic_stat_norvel.png', color: '#047857' }],
+      // Dark icons ("dark" names the content) over the white page from the first frame, with no contrast scrim.
+      ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
       './plugins/android-release',
     ],
     extra: {

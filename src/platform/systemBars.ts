@@ -7,7 +7,8 @@ export async function setSystemBars(): Promise<void> {
   StatusBar.setBarStyle('dark-content');
   if (Platform.OS !== 'android') return;
   try {
-    NavigationBar.setStyle('light');
+    // The style names the icons: "dark" icons, for the white bar.
+    NavigationBar.setStyle('dark');
   } catch {
     // An older system without a styleable navigation bar keeps its own.
   }

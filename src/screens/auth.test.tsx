@@ -267,6 +267,18 @@ describe('reset sheet', () => {
     expect(screen.queryByText('Reset your password')).toBeNull();
   });
 
+  it.each([[{ message: '' }], [{ message: '   ' }], [{ message: { text: 'Sent' } }], [{}]])(
+    'falls back to "Check your email" for the answer %j',
+    async (body) => {
+      answer('/auth/forgot', { status: 200, body });
+      await mount();
+      await fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
+      await fireEvent.changeText(sheetEmail(), 'dana@norvel.app');
+      await press('Send reset link');
+      expect(await screen.findByText('Check your email')).toBeTruthy();
+    },
+  );
+
   it('shows a refusal in its banner and keeps the input', async () => {
     answer('/auth/forgot', { status: 429, body: { message: 'Slow down.' } });
     await mount();
