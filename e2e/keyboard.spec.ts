@@ -102,3 +102,14 @@ test('the sign-in screen works from the keyboard: Enter submits, Space presses l
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
 });
+
+test('a double tap on a row that opens a sheet leaves the sheet open', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const row = page.getByRole('button', { name: /^Unread, New plan available/ });
+  await row.dblclick();
+  const sheet = page.getByTestId('notification-sheet');
+  await expect(sheet.getByRole('heading', { name: 'New plan available' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(sheet.getByRole('heading', { name: 'New plan available' })).toBeVisible();
+});

@@ -1,5 +1,5 @@
 import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, test } from './fixtures';
+import { demo, expect, serviceUrl, test } from './fixtures';
 
 const signInTitle = 'Sign in to NORVEL';
 
@@ -132,4 +132,20 @@ test('the sign-in picture keeps its 16:9 proportions on a wide screen', async ({
     });
   expect(box.width).toBeCloseTo(552, 0);
   expect(box.height / box.width).toBeCloseTo(9 / 16, 2);
+});
+
+test('another web page on this machine cannot reset the demo data with a form post', async ({ page, request }) => {
+  await demo(request, 'balance', { amount: '123' });
+  const balance = async () =>
+    ((await (await request.get(`${serviceUrl()}/__demo/ledger`)).json()) as { balance: string }).balance;
+  const before = await balance();
+  // A page of another origin (the service under another host name) sends what a plain HTML form can.
+  const other = serviceUrl().replace('127.0.0.1', 'localhost');
+  await page.goto(`${other}/__demo/nothing-here`);
+  await page.evaluate(async (target) => {
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded']) {
+      await fetch(target, { method: 'POST', headers: { 'Content-Type': type }, body: '{}', mode: 'no-cors' });
+    }
+  }, `${serviceUrl()}/__demo/reset`);
+  expect(await balance()).toBe(before);
 });
