@@ -358,3 +358,12 @@ test('the page bar shows a hairline once the list scrolls under it', async ({ pa
   await page.mouse.wheel(0, 300);
   await expect.poll(line).toBe('rgba(23, 23, 23, 0.14)');
 });
+
+test('the category strip shows it scrolls while categories are hidden past its edge', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openPlansTab(page);
+  const more = page.getByTestId('segmented-more');
+  await expect(more).toBeVisible();
+  await page.getByRole('tab', { name: 'VIP' }).scrollIntoViewIfNeeded();
+  await expect(more).toHaveCount(0);
+});
