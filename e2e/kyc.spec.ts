@@ -46,7 +46,7 @@ async function openKyc(page: Page, { feed = true } = {}) {
   await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: /^Identity verification/ }).click();
   await expect(page.getByRole('heading', { name: 'Identity verification' })).toBeVisible();
 }
