@@ -240,17 +240,14 @@ test('maintenance raised by a page opened over the catalogue closes every page a
 }) => {
   await openPlansTab(page);
   await openPlan(page, 'Starter Daily');
-  // The shell's start-up check for new notifications must not be the request that meets maintenance.
-  await expect
-    .poll(async () => {
-      const { requests } = (await (await request.get(`${serviceUrl()}/__demo/requests`)).json()) as {
-        requests: Logged[];
-      };
-      return requests.some((r) => r.route === '/notifications/new');
-    })
-    .toBe(true);
-  await demo(request, 'maintenance', { on: true, message: 'Upgrading the ledger.' });
-  // The next request the open page makes is answered with maintenance.
+  // The purchase the open page sends is answered with maintenance (and only it, so no other request
+  // of the shell brings the gate up first).
+  await demo(request, 'fail', {
+    route: '/plans/:slug/buy',
+    method: 'POST',
+    status: 503,
+    body: { message: 'Upgrading the ledger.', maintenance: true },
+  });
   await confirmBox(page).click();
   await page.getByRole('button', { name: 'Buy for $49.99' }).click();
   await expect(page.getByText('Back soon')).toBeVisible();
@@ -258,7 +255,6 @@ test('maintenance raised by a page opened over the catalogue closes every page a
   await expect(page.getByRole('heading', { name: 'Plan details' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
-  await demo(request, 'maintenance', { on: false });
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Plan details' })).toHaveCount(0);

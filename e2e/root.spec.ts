@@ -92,7 +92,13 @@ test('maintenance raised by a page that is already open replaces every page with
   await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('tab', { name: 'Plans', exact: true }).click();
-  await demo(request, 'maintenance', { on: true, message: 'Back at 10:00.' });
+  // Only the page's own request is answered with maintenance, so nothing else raises the gate first.
+  await demo(request, 'fail', {
+    route: '/plans/mine',
+    method: 'GET',
+    status: 503,
+    body: { message: 'Back at 10:00.', maintenance: true },
+  });
   await page.getByRole('button', { name: 'My plans' }).click();
   await expect(page.getByText('Back soon')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'My plans' })).toHaveCount(0);
