@@ -127,17 +127,17 @@ test('Home loads once with the ledger figures, and reloads only after the pages 
   await expectRequests(request, { 'GET /home': 7, 'GET /ai-trading': 1 });
 
   await page.getByRole('button', { name: 'Invite', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Team' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Team' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await expect(page.getByText('Available balance')).toBeVisible();
   // Coming back builds the tab anew: both fetched once more.
   await expectRequests(request, { 'GET /home': 8, 'GET /ai-trading': 2 });
 
   await page.getByRole('button', { name: 'All plans' }).click();
-  await expect(page.getByRole('button', { name: 'Plans', exact: true })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Plans', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'Account', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('the bell shows its dot once something is unread', async ({ page, request }) => {

@@ -58,7 +58,7 @@ async function openWallet(page: Page) {
   await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Wallet' }).click();
+  await page.getByRole('tab', { name: 'Wallet' }).click();
 }
 
 async function openWithdraw(page: Page) {
@@ -118,7 +118,7 @@ test('changing the PIN from the security page asks for the current one, not the 
 }) => {
   await demo(request, 'pin', { pin: PIN });
   await openWallet(page);
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: /^Security/ }).click();
   await page.getByRole('button', { name: /^Withdrawal PIN/ }).click();
   await expect(page.getByRole('heading', { name: 'Withdrawal PIN' })).toBeVisible();

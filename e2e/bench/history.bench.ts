@@ -55,7 +55,7 @@ test('history: 100 pages scrolled to the end', async ({ page, request }) => {
   await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(demoPassword());
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Wallet' }).click();
+  await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.getByRole('button', { name: 'History', exact: true }).click();
   const list = page.getByTestId('history-list');
   await expect(list).toBeVisible();
