@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.ACCESS_WIFI_STATE',
+        // The camera library asks for the microphone for video; the app only takes stills.
+        'android.permission.RECORD_AUDIO',
       ],
     },
     web: { bundler: 'metro', output: 'single', name: 'NORVEL', lang: 'en-US' },
