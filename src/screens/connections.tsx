@@ -34,6 +34,14 @@ export function telegramLine(telegram: Json | undefined): string {
   return username ? `@${username}` : `ID ${text(telegram.id)}`;
 }
 
+/**
+ * Whether the Telegram row is shown: while the service offers Telegram, and for a linked account even
+ * when it no longer does. A list leaves the row out otherwise (an empty row would still get dividers).
+ */
+export function telegramRowShown(telegram: unknown): boolean {
+  return obj(telegram) !== undefined || Api.i.config.telegram_enabled === true;
+}
+
 export interface TelegramRowProps {
   /** The "telegram" object of the signed-in customer; none when no account is linked. */
   telegram: unknown;
@@ -54,7 +62,7 @@ export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
     void onChanged();
   });
 
-  if (!telegram && Api.i.config.telegram_enabled !== true) return null;
+  if (!telegramRowShown(given)) return null;
 
   const _connect = () =>
     action.run(() => Api.i.post('/telegram/link'), {

@@ -26,7 +26,7 @@ import { openWebLink } from '../../links';
 import { openSheet, push, useShown } from '../../nav';
 import { termsUrl, webSite } from '../../settings';
 import { colors, fonts, text as textStyles } from '../../theme';
-import { PhoneNotifRow, TelegramRow } from '../connections';
+import { PhoneNotifRow, TelegramRow, telegramRowShown } from '../connections';
 import { KycScreen } from '../kyc';
 import { NotificationsScreen } from '../notifications';
 import { useOpener } from '../opener';
@@ -128,12 +128,13 @@ function ProfileContent({ user, reload, onSignOut }: ContentProps) {
         <Row2
           icon={icons.identity}
           title="Identity verification"
+          titleLines={2}
           subtitle={kycLine(user)}
           trailing={verified ? <StatusDot status="verified" label="Verified" /> : undefined}
           chevron
           onTap={() => open(<KycScreen />, true)}
         />
-        <TelegramRow telegram={user.telegram} onChanged={reload} />
+        {telegramRowShown(user.telegram) ? <TelegramRow telegram={user.telegram} onChanged={reload} /> : null}
         <Row2
           icon={icons.security}
           title="Security"
