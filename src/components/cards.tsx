@@ -56,6 +56,8 @@ export interface Row2Props {
   /** Takes the place of the icon tile. */
   leading?: ReactNode;
   title: string;
+  /** Lines the title may take before it is cut (1 unless a row's title must be read whole). */
+  titleLines?: number;
   subtitle?: string;
   trailing?: ReactNode;
   onTap?: () => void;
@@ -63,14 +65,14 @@ export interface Row2Props {
 }
 
 /** The list row: leading or icon tile, title over subtitle, trailing, chevron. */
-export function Row2({ icon, leading, title, subtitle, trailing, onTap, chevron = false }: Row2Props) {
+export function Row2({ icon, leading, title, titleLines = 1, subtitle, trailing, onTap, chevron = false }: Row2Props) {
   const lead = leading ?? (icon ? <IconTile icon={icon} /> : null);
   const Chevron = icons.forward;
   const content = (
     <>
       {lead ? <View style={styles.lead}>{lead}</View> : null}
       <View style={styles.texts}>
-        <Txt variant="label" numberOfLines={1} ellipsizeMode="tail">
+        <Txt variant="label" numberOfLines={titleLines} ellipsizeMode="tail">
           {title}
         </Txt>
         {subtitle ? (

@@ -53,7 +53,7 @@ function accountData(state: State): AccountData {
           success: false,
         },
         {
-          ipAddress: '103.92.84.17',
+          ipAddress: '2001:db8:85a3:4b1e:9c2f:11ff:fe62:7d04',
           userAgent: 'app · Samsung SM-A155F / Android 14',
           createdAt: ago(24 * 9),
           success: true,

@@ -53,7 +53,9 @@ function _SignInRow({ record }: { record: Json }) {
   return (
     <Row2
       leading={<IconTile icon={row.app ? icons.signInApp : icons.signInOther} />}
+      // An IPv6 address is read whole: it may take up to three lines on a narrow phone.
       title={row.title}
+      titleLines={3}
       subtitle={row.when}
       trailing={<StatusDot status={row.status} label={row.label} />}
     />
