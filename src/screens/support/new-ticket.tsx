@@ -44,6 +44,7 @@ export function NewTicketScreen({ categories }: { categories: unknown }) {
             label="Message"
             value={message}
             onChangeText={setMessage}
+            minLines={6}
             maxLines={6}
             hint="Add the transaction reference if it is about a payment"
             error={action.error?.field('message')}
