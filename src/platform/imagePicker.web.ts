@@ -1,4 +1,5 @@
-// One picture chosen through the browser's file dialog; a wider one is scaled down on a canvas.
+// One picture chosen through the browser's file dialog, drawn again on a canvas as a JPEG at the given
+// quality (scaled down when wider), as the phone's picker compresses every picture it hands over.
 import type { ImagePicker, PickOptions } from './imagePicker';
 
 export type { ImagePicker, PickOptions } from './imagePicker';
@@ -30,13 +31,18 @@ function decode(url: string): Promise<HTMLImageElement> {
   });
 }
 
-async function smaller(url: string, { maxWidth, quality }: PickOptions): Promise<string> {
+async function compressed(url: string, { maxWidth, quality }: PickOptions): Promise<string> {
   const img = await decode(url);
-  if (!(img.naturalWidth > maxWidth)) return url;
+  const width = Math.max(1, Math.min(img.naturalWidth, maxWidth));
   const canvas = document.createElement('canvas');
-  canvas.width = maxWidth;
-  canvas.height = Math.max(1, Math.round((img.naturalHeight * maxWidth) / img.naturalWidth));
-  canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
+  canvas.width = width;
+  canvas.height = Math.max(1, Math.round((img.naturalHeight * width) / Math.max(1, img.naturalWidth)));
+  const context = canvas.getContext('2d');
+  if (!context) return url;
+  // A JPEG has no transparency: transparent parts come out white rather than black.
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(img, 0, 0, canvas.width, canvas.height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   if (!blob) return url;
   URL.revokeObjectURL(url);
@@ -47,7 +53,7 @@ export const imagePicker: ImagePicker = {
   async pickFromGallery(options) {
     const file = await chooseFile();
     if (!file) return null;
-    return smaller(URL.createObjectURL(file), options);
+    return compressed(URL.createObjectURL(file), options);
   },
   release(uri) {
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
