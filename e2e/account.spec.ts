@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
 import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
 import { demo, expect, serviceUrl, test } from './fixtures';
@@ -51,6 +51,10 @@ async function openProfile(page: Page, email = DEMO_EMAIL) {
 
 const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 
+/** Whether a text is shown whole: not cut with an ellipsis nor clipped to fewer lines. */
+const shownWhole = (text: Locator) =>
+  text.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight);
+
 async function back(page: Page) {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
@@ -72,6 +76,10 @@ test('the Profile tab: header, UID copy, and every row opens its page; only acco
   await expect(row(page, 'Security')).toContainText('Set your withdrawal PIN');
   // Telegram is switched off in the sample configuration and the account has none linked.
   await expect(row(page, 'Telegram')).toHaveCount(0);
+  // Its neighbours are parted by one hairline, as every other pair of rows is.
+  const identity = (await row(page, 'Identity verification').boundingBox())!;
+  const security = (await row(page, 'Security').boundingBox())!;
+  expect(security.y - (identity.y + identity.height)).toBeCloseTo(1, 0);
   await expect(page.getByText('On. New deposits, withdrawals and replies show on your phone')).toBeVisible();
   await expect(page.getByText('NORVEL for Android · 1.2.0')).toBeVisible();
 
@@ -143,8 +151,11 @@ test('personal details: a field error under its input, then a save that sends nu
 });
 
 test('a verified customer cannot change name or date of birth, and is told why', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
   await openProfile(page, 'mira@norvel.app');
   await expect(row(page, 'Identity verification')).toContainText('Verified');
+  // Beside its "Verified" dot on a narrow phone, the row still names itself in full.
+  expect(await shownWhole(page.getByText('Identity verification', { exact: true }))).toBe(true);
   await expect(row(page, 'Telegram')).toContainText('ID 5550101');
   await row(page, 'Personal details').click();
   await expect(page.getByLabel('Full name')).not.toBeEditable();
@@ -236,6 +247,12 @@ test('the sign-in history lists this sign-in first; returning from a form does n
   await expect(page.getByText('Signed in').first()).toBeVisible();
   await expect(page.getByText('198.51.100.23')).toBeVisible();
   await expect(page.getByText('Failed')).toBeVisible();
+  // A long IPv6 address is shown in full, also on a narrow phone.
+  const ipv6 = page.getByText('2001:db8:85a3:4b1e:9c2f:11ff:fe62:7d04', { exact: true });
+  expect(await shownWhole(ipv6)).toBe(true);
+  await page.setViewportSize({ width: 320, height: 640 });
+  expect(await shownWhole(ipv6)).toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await row(page, 'Withdrawal PIN').click();
   await expect(page.getByRole('heading', { name: 'Withdrawal PIN' })).toBeVisible();

@@ -154,7 +154,11 @@ test('a new ticket: a missing subject is named under its field, then it opens an
   await expect(page.getByRole('tab', { name: 'Deposit', selected: true })).toBeVisible();
   await expect(page.getByText('NORVEL staff will never ask for your password or PIN')).toBeVisible();
   await page.getByRole('tab', { name: 'Withdrawal' }).click();
-  await page.getByLabel('Message', { exact: true }).fill('  My withdrawal has been pending since Monday.  ');
+  // A message of several lines is shown whole while it is written.
+  const message = page.getByLabel('Message', { exact: true });
+  await message.fill('Line one\nLine two\nLine three\nLine four\nLine five');
+  expect(await message.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+  await message.fill('  My withdrawal has been pending since Monday.  ');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Enter a subject', { exact: true })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
@@ -243,6 +247,26 @@ test('a reply with a picture: the picture is uploaded, stored and shown with the
   await expect(page.getByRole('button', { name: 'Zoom in' })).toBeDisabled();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Here is the receipt')).toBeVisible();
+});
+
+test('a picture alone is sent without a message, made smaller as a JPEG even when it is narrow', async ({
+  page,
+  request,
+}) => {
+  await openSupport(page);
+  await row(page, 'Deposit on TRC20 not showing').click();
+  await expect(page.getByText('Thanks for writing. Could you send the transaction hash?')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach image' }).click();
+  await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: png(800, 600, [220, 38, 38]) });
+  await expect(page.getByText('Image attached')).toBeVisible();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Image attached')).toHaveCount(0);
+  await expect.poll(() => picturesDrawn(page)).toBe(1);
+
+  const posts = (await supportLog(request)).filter((r) => r.method === 'POST');
+  expect(posts.map((r) => [r.route, r.status, r.bodyKeys])).toEqual([['/support/:id', 200, ['attachment']]]);
+  expect(jpegSize(await storedPicture(request, 1))).toEqual({ width: 800, height: 600 });
 });
 
 test('a staff reply appears within one refresh, a foreign picture gets no token, and closing stops the refresh', async ({
