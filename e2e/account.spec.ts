@@ -247,6 +247,9 @@ test('the sign-in history lists this sign-in first; returning from a form does n
   await expect(page.getByText('Signed in').first()).toBeVisible();
   await expect(page.getByText('198.51.100.23')).toBeVisible();
   await expect(page.getByText('Failed')).toBeVisible();
+  // The icon that tells app sign-ins from browsers is named for screen readers.
+  await expect(page.getByRole('img', { name: 'App sign-in' }).first()).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Other sign-in' })).toHaveCount(1);
   // A long IPv6 address is shown in full, also on a narrow phone.
   const ipv6 = page.getByText('2001:db8:85a3:4b1e:9c2f:11ff:fe62:7d04', { exact: true });
   expect(await shownWhole(ipv6)).toBe(true);

@@ -1,5 +1,5 @@
 // The security page: the password and PIN forms, and the recent sign-ins.
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
 import { IconTile, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../components';
@@ -52,7 +52,12 @@ function _SignInRow({ record }: { record: Json }) {
   const row = signInRow(record);
   return (
     <Row2
-      leading={<IconTile icon={row.app ? icons.signInApp : icons.signInOther} />}
+      leading={
+        // The icon tells app sign-ins from the rest; a screen reader says it in words.
+        <View role="img" aria-label={row.app ? 'App sign-in' : 'Other sign-in'}>
+          <IconTile icon={row.app ? icons.signInApp : icons.signInOther} />
+        </View>
+      }
       // An IPv6 address is read whole: it may take up to three lines on a narrow phone.
       title={row.title}
       titleLines={3}
