@@ -132,6 +132,10 @@ test('personal details: a field error under its input, then a save that sends nu
   await page.getByLabel('Date of birth').fill('1990-03-07');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Enter a valid phone number')).toBeVisible();
+  // A screen reader on the input hears that it is refused, and why.
+  await expect(page.getByLabel('Phone')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByLabel('Phone')).toHaveAccessibleDescription('Enter a valid phone number');
+  await expect(page.getByLabel('Country')).not.toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByRole('heading', { name: 'Personal details' })).toBeVisible();
 
   await page.getByLabel('Phone').fill(' +880 1700 000123 ');
