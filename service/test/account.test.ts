@@ -139,6 +139,26 @@ describe('password', () => {
     expect(Object.keys(answer.json.errors)).toEqual([field]);
   });
 
+  it('refuses every attempt, the right password too, after five wrong current passwords in a minute', async () => {
+    const attempt = (current: string) =>
+      change({ current_password: current, password: 'better-pass-2', password_confirmation: 'better-pass-2' });
+    const start = Date.parse('2026-12-20T09:00:00Z');
+    await demo('clock', { now: new Date(start).toISOString() });
+    for (let i = 0; i < 5; i++) expect((await attempt(`guess-${i}`)).status).toBe(422);
+    const blocked = await attempt(DEFAULT_DEMO_PASSWORD);
+    expect(blocked.status).toBe(429);
+    expect(blocked.json.message).toBe('Too many attempts. Try again in a minute.');
+    // Another customer is not held back.
+    const mira = await signIn(app, 'mira@norvel.app');
+    expect(
+      (await change({ current_password: 'nope', password: 'x1234567', password_confirmation: 'x1234567' }, mira))
+        .status,
+    ).toBe(422);
+
+    await demo('clock', { now: new Date(start + 61_000).toISOString() });
+    expect((await attempt(DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+  });
+
   it('sets a first password for a Google sign-up without asking for a current one', async () => {
     await demo('google', { accept: true });
     const google = await call(app, 'POST', '/auth/google', { body: { id_token: 'demo-google-token:g@norvel.app' } });

@@ -7,7 +7,7 @@ import type { Customer } from '../model';
 import { DEMO_EMAIL } from '../seed';
 import { hashPassword, tokenDigest, verifyPassword } from '../security';
 import type { State } from '../state';
-import { Input, invalidField, notFound, refused } from '../validate';
+import { ApiError, Input, invalidField, notFound, refused } from '../validate';
 import { userView } from '../views';
 import { checkPassword } from './auth';
 import type { Routes } from './context';
@@ -18,6 +18,9 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const SIGN_INS_SHOWN = 20;
 const SIGN_INS_KEPT = 50;
 const TELEGRAM_BOT = 'NorvelAlertsBot';
+/** Wrong current passwords allowed per customer in a minute, as for signing in. */
+const PASSWORD_ATTEMPTS = 5;
+const PASSWORD_WINDOW_MS = 60_000;
 
 export interface SignIn {
   ipAddress: string;
@@ -31,6 +34,8 @@ interface AccountData {
   signIns: Map<number, SignIn[]>;
   /** Pending Telegram link codes to the customer who asked for them. */
   telegramCodes: Map<string, number>;
+  /** Times of wrong current passwords per customer id, within the last minute. */
+  passwordFailures: Map<number, number[]>;
 }
 
 function accountData(state: State): AccountData {
@@ -60,7 +65,7 @@ function accountData(state: State): AccountData {
         },
       ]);
     }
-    return { signIns, telegramCodes: new Map() };
+    return { signIns, telegramCodes: new Map(), passwordFailures: new Map() };
   });
 }
 
@@ -177,6 +182,16 @@ function updateProfile(state: State, customer: Customer, body: unknown): void {
   if (address !== undefined) customer.address = address;
 }
 
+/** Wrong current passwords of the last minute for a customer (older ones are dropped). */
+function recentPasswordFailures(state: State, customerId: number): number[] {
+  const { passwordFailures } = accountData(state);
+  const since = state.now().getTime() - PASSWORD_WINDOW_MS;
+  const failures = (passwordFailures.get(customerId) ?? []).filter((time) => time > since);
+  if (failures.length > 0) passwordFailures.set(customerId, failures);
+  else passwordFailures.delete(customerId);
+  return failures;
+}
+
 /** Ends every session of the customer but the one making the request; returns how many ended. */
 function closeOtherSessions(state: State, customerId: number, token: string | null): number {
   const kept = token ? tokenDigest(token) : null;
@@ -232,8 +247,15 @@ export const accountRoutes: Routes = (app, { state, auth }) => {
     if (input.ok('password') && input.raw('password_confirmation') !== password)
       input.fail('password_confirmation', 'The two passwords do not match.');
     input.done();
-    if (hadPassword && !(await verifyPassword(current!, customer.passwordHash)))
-      throw invalidField('current_password', 'The current password is not correct.');
+    if (hadPassword) {
+      // A held token must not become a way to guess the password.
+      const failures = recentPasswordFailures(state, customer.id);
+      if (failures.length >= PASSWORD_ATTEMPTS) throw new ApiError(429, 'Too many attempts. Try again in a minute.');
+      if (!(await verifyPassword(current!, customer.passwordHash))) {
+        accountData(state).passwordFailures.set(customer.id, [...failures, state.now().getTime()]);
+        throw invalidField('current_password', 'The current password is not correct.');
+      }
+    }
     customer.passwordHash = await hashPassword(password!);
     closeOtherSessions(state, customer.id, request.bearer);
     return {
