@@ -1,19 +1,17 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../src/seed';
-import { call, demoServer, signIn } from './helpers';
+import { call, control, signIn, signedIn } from './helpers';
 
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = demoServer();
-  token = await signIn(app);
+  ({ app, token } = await signedIn());
 });
 afterEach(() => app.close());
 
 const me = async (t = token) => (await call(app, 'GET', '/me', { token: t })).json.user;
-const demo = (url: string, payload: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: `/__demo/${url}`, payload });
+const demo = (url: string, payload: Record<string, unknown>) => control(app, url, payload);
 
 const details = {
   name: '  Dana Reyes ',

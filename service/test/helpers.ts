@@ -54,3 +54,36 @@ export async function signIn(
   if (answer.status !== 200) throw new Error(`Sign-in failed: ${answer.status} ${answer.text}`);
   return answer.json.token as string;
 }
+
+/** A fresh demo service with the demo customer signed in: `({ app, token } = await signedIn())` in a `beforeEach`. */
+export async function signedIn(options: ServerOptions = {}): Promise<{ app: FastifyInstance; token: string }> {
+  const app = demoServer(options);
+  return { app, token: await signIn(app) };
+}
+
+/** A POST to the control API; answers the raw response. */
+export function control(app: FastifyInstance, url: string, payload: Record<string, unknown>) {
+  return app.inject({ method: 'POST', url: `/__demo/${url}`, payload });
+}
+
+/** Amount text in units of 10^-8, worked out independently of the service's own parser. */
+export function units(text: string): bigint {
+  const [whole, fraction = ''] = text.split('.');
+  return BigInt(whole + fraction.padEnd(8, '0'));
+}
+
+/** The whole ledger from the control API: its balance and entries, newest first. */
+export async function ledger(app: FastifyInstance): Promise<Record<string, any>> {
+  return (await app.inject({ method: 'GET', url: '/__demo/ledger' })).json();
+}
+
+/** Checks that the ledger's balance is the sum of its entries, and answers that balance. */
+export async function expectLedgerAddsUp(app: FastifyInstance): Promise<string> {
+  const { balance, data } = await ledger(app);
+  const sum = data.reduce(
+    (total: bigint, e: { amount: string; credit: boolean }) => total + (e.credit ? units(e.amount) : -units(e.amount)),
+    0n,
+  );
+  expect(units(balance)).toBe(sum);
+  return balance;
+}

@@ -1,12 +1,11 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-import { call, demoServer, signIn } from './helpers';
+import { call, control, expectLedgerAddsUp, ledger as controlLedger, signIn, signedIn } from './helpers';
 
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = demoServer();
-  token = await signIn(app);
+  ({ app, token } = await signedIn());
 });
 afterEach(() => app.close());
 
@@ -14,28 +13,16 @@ const IDEM = '5f0c6f9e-3c1a-4f5e-9a57-0d1b2c3d4e5f';
 const buy = (slug: string, body: Record<string, unknown>) =>
   call(app, 'POST', `/plans/${slug}/buy`, { token, body: { quantity: 1, idem: IDEM, confirm: true, ...body } });
 const available = async () => (await call(app, 'GET', '/plans/starter-daily', { token })).json.wallet.available;
-const demo = (url: string, payload: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: `/__demo/${url}`, payload });
-const ledger = async () => (await app.inject({ method: 'GET', url: '/__demo/ledger' })).json();
+const demo = (url: string, payload: Record<string, unknown>) => control(app, url, payload);
+const ledger = () => controlLedger(app);
 const starterPurchase = async () =>
   (await call(app, 'GET', '/plans/mine', { token })).json.data.find(
     (p: { plan: { slug: string } }) => p.plan.slug === 'starter-daily',
   );
 
-/** Amount text in units of 10^-8, worked out independently of the service's own parser. */
-const units = (text: string) => {
-  const [whole, fraction = ''] = text.split('.');
-  return BigInt(whole + fraction.padEnd(8, '0'));
-};
-
 /** The balance must always equal the sum of the ledger. */
 async function expectCoherent() {
-  const { balance, data } = await ledger();
-  const sum = data.reduce(
-    (total: bigint, e: { amount: string; credit: boolean }) => total + (e.credit ? units(e.amount) : -units(e.amount)),
-    0n,
-  );
-  expect(units(balance)).toBe(sum);
+  const balance = await expectLedgerAddsUp(app);
   expect(await available()).toBe(balance);
 }
 

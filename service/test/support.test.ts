@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { boundaryOf, imageType, parseMultipart } from '../src/multipart';
-import { call, demoServer, signIn } from './helpers';
+import { call, signIn, signedIn } from './helpers';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
@@ -109,8 +109,7 @@ describe('support tickets', () => {
   let token: string;
 
   beforeEach(async () => {
-    app = demoServer();
-    token = await signIn(app);
+    ({ app, token } = await signedIn());
   });
   afterEach(() => app.close());
 

@@ -2,26 +2,21 @@
 import type { FastifyInstance } from 'fastify';
 import { homeTasksView } from '../src/routes/tasks';
 import { DEMO_EMAIL } from '../src/seed';
-import { call, demoServer, signIn } from './helpers';
+import { call, control, ledger, signIn, signedIn } from './helpers';
 
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = demoServer();
-  token = await signIn(app);
+  ({ app, token } = await signedIn());
 });
 afterEach(() => app.close());
 
-const demo = (url: string, payload: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: `/__demo/${url}`, payload });
+const demo = (url: string, payload: Record<string, unknown>) => control(app, url, payload);
 const tasks = async () => (await call(app, 'GET', '/tasks', { token })).json;
 const submit = (id: string | number, body: unknown) => call(app, 'POST', `/tasks/${id}`, { token, body });
 const statusOf = async (id: number) =>
   ((await tasks()).data.find((t: { id: number }) => t.id === id).submission?.status ?? null) as string | null;
-const taskRewards = async () =>
-  (await app.inject({ method: 'GET', url: '/__demo/ledger' }))
-    .json()
-    .data.filter((e: { type: string }) => e.type === 'task_reward');
+const taskRewards = async () => (await ledger(app)).data.filter((e: { type: string }) => e.type === 'task_reward');
 
 describe('GET /tasks', () => {
   it('lists the tasks with the submissions of the demo customer and the daily reward', async () => {

@@ -1,17 +1,15 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-import { call, demoServer, signIn } from './helpers';
+import { call, control, ledger, signedIn } from './helpers';
 
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = demoServer();
-  token = await signIn(app);
+  ({ app, token } = await signedIn());
 });
 afterEach(() => app.close());
 
-const demo = (url: string, payload: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: `/__demo/${url}`, payload });
+const demo = (url: string, payload: Record<string, unknown>) => control(app, url, payload);
 const team = (level?: string, as = token) =>
   call(app, 'GET', '/team', { token: as, ...(level === undefined ? {} : { query: { level } }) });
 
@@ -107,7 +105,6 @@ describe('GET /team', () => {
     const { json } = await team();
     expect(json.total_commission).toBe('3.75');
     expect(json.commissions.slice(0, 2).map((c: { from: string | null }) => c.from)).toEqual([null, 'Priya Nair']);
-    const ledger = (await app.inject({ method: 'GET', url: '/__demo/ledger' })).json();
-    expect(ledger.data[0]).toMatchObject({ type: 'commission', amount: '2.25', credit: true });
+    expect((await ledger(app)).data[0]).toMatchObject({ type: 'commission', amount: '2.25', credit: true });
   });
 });

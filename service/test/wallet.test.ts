@@ -2,13 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPasswordSync } from '../src/security';
 import { DEMO_EMAIL } from '../src/seed';
-import { call, demoServer, signIn } from './helpers';
+import { call, expectLedgerAddsUp, signIn, signedIn, units } from './helpers';
 
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = demoServer();
-  token = await signIn(app);
+  ({ app, token } = await signedIn());
 });
 afterEach(() => app.close());
 
@@ -31,20 +30,9 @@ const deposit = (body: Record<string, unknown> = {}) =>
   post('/wallet/deposit', { network_id: 2, amount: '100.50', tx_hash: EVM_HASH, ...body });
 const wallet = async () => (await get('/wallet')).json;
 
-/** Amount text in units of 10^-8, worked out independently of the service's own parser. */
-const units = (text: string) => {
-  const [whole, fraction = ''] = text.split('.');
-  return BigInt(whole + fraction.padEnd(8, '0'));
-};
-
 /** Available must equal the sum of the ledger, and locked the open requests' amounts plus fees. */
 async function expectCoherent() {
-  const { balance, data } = (await demo('GET', '/ledger')).json;
-  const sum = data.reduce(
-    (total: bigint, e: { amount: string; credit: boolean }) => total + (e.credit ? units(e.amount) : -units(e.amount)),
-    0n,
-  );
-  expect(units(balance)).toBe(sum);
+  const balance = await expectLedgerAddsUp(app);
   const answer = await wallet();
   expect(answer.wallet.available).toBe(balance);
   const open = (await demo('GET', '/wallet')).json.withdrawals.filter((w: { status: string }) =>
