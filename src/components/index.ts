@@ -17,3 +17,4 @@ export * from './plan';
 export * from './brand';
 export * from './action';
 export * from './link';
+export * from './confirm';

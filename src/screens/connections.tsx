@@ -1,15 +1,16 @@
 // The Profile tab's rows for outside channels: Telegram alerts and phone notifications.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet } from 'react-native';
 
 import { Api } from '../api';
-import { Row2, Txt, icons, toast, useAction } from '../components';
+import { Row2, Txt, confirmed, icons, toast, useAction } from '../components';
 import { obj, text, type Json } from '../json';
 import { isWebLink, openWebLink } from '../links';
-import { openDialog, usePage, useShown } from '../nav';
+import { useShown } from '../nav';
 import { PhoneNotify } from '../notify';
 import { openAppSettings } from '../platform/links';
 import { colors, fonts } from '../theme';
+import { useOpener } from './opener';
 
 /** Runs `onReturn` each time the app comes back to the foreground, while the component is shown. */
 function useForeground(onReturn: () => void): void {
@@ -53,8 +54,8 @@ export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
   const telegram = obj(given);
   const action = useAction();
   const awaitingReturn = useRef(false);
-  // Set from the tap on "Disconnect" until its dialog and request are over, so a double tap asks once.
-  const disconnecting = useRef(false);
+  // Held from the tap on "Disconnect" until its dialog and request are over, so a double tap asks once.
+  const opener = useOpener();
 
   useForeground(() => {
     if (!awaitingReturn.current) return;
@@ -76,18 +77,14 @@ export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
     });
 
   const _disconnect = async () => {
-    if (disconnecting.current || action.inFlight()) return;
-    disconnecting.current = true;
-    try {
-      const yes = await openDialog<boolean>(<DisconnectDialog />);
-      if (yes === true)
+    if (action.inFlight()) return;
+    await opener(async () => {
+      if (await confirmed({ title: 'Disconnect Telegram?', keep: 'Keep', confirm: 'Disconnect' }))
         await action.run(() => Api.i.post('/telegram/unlink'), {
           done: () => onChanged(),
           failed: (e) => toast(e.message),
         });
-    } finally {
-      disconnecting.current = false;
-    }
+    });
   };
 
   const trailing = action.busy ? (
@@ -105,36 +102,6 @@ export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
       trailing={trailing}
       onTap={telegram ? () => void _disconnect() : () => void _connect()}
     />
-  );
-}
-
-function DisconnectDialog() {
-  const page = usePage();
-  return (
-    <View style={styles.dialog}>
-      <Txt variant="heading" style={styles.dialogTitle} accessibilityRole="header">
-        Disconnect Telegram?
-      </Txt>
-      <View style={styles.dialogActions}>
-        <_TextAction label="Keep" color={colors.secondary} onPress={() => page.close(false)} />
-        <_TextAction label="Disconnect" color={colors.danger} onPress={() => page.close(true)} />
-      </View>
-    </View>
-  );
-}
-
-function _TextAction({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.textAction, pressed && styles.pressed]}
-    >
-      <Txt variant="label" style={{ color }}>
-        {label}
-      </Txt>
-    </Pressable>
   );
 }
 
@@ -197,9 +164,4 @@ export function PhoneNotifRow() {
 const styles = StyleSheet.create({
   connect: { color: colors.accent },
   disconnect: { color: colors.muted, fontFamily: fonts.regular, fontWeight: '400' },
-  dialog: { padding: 24 },
-  dialogTitle: { fontSize: 20, lineHeight: 26 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
-  textAction: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 10 },
-  pressed: { backgroundColor: colors.subtle },
 });

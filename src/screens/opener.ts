@@ -3,8 +3,8 @@
 import { useCallback, useRef } from 'react';
 
 /**
- * Returns `open(show)`: runs `show` (a `push` or `openSheet`) unless one it started is still open, and
- * resolves with `{ opened, result }` once that page has closed.
+ * Returns `open(show)`: runs `show` (a `push`, `openSheet` or `openDialog`, or a flow that begins with
+ * one) unless one it started is still going, and resolves with `{ opened, result }` once it has ended.
  */
 export function useOpener() {
   const opening = useRef(false);

@@ -1,7 +1,7 @@
 // The Wallet tab: balance with the amount locked in pending withdrawals, lifetime totals, the latest
 // deposits and withdrawals (a pending one can be cancelled), and the ways to deposit, withdraw and look back.
-import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
 import {
@@ -20,14 +20,16 @@ import {
   Statement,
   StatusDot,
   Txt,
+  confirmed,
   icons,
   toast,
   useAction,
 } from '../../components';
 import { dateTime, money } from '../../format';
 import { dropStop, flag, obj, text, type Json } from '../../json';
-import { openDialog, push, usePage } from '../../nav';
+import { push } from '../../nav';
 import { colors } from '../../theme';
+import { useOpener } from '../opener';
 import { Scaffold } from '../pageBar';
 import { DepositScreen } from './deposit';
 import { HistoryScreen } from './history';
@@ -156,14 +158,17 @@ const _WithdrawalRow = function WithdrawalRow({
 }) {
   const action = useAction();
   // Taps are ignored from the first one until the cancellation has ended, the dialog included.
-  const cancelling = useRef(false);
+  const opener = useOpener();
 
-  const _cancel = async () => {
-    if (cancelling.current) return;
-    cancelling.current = true;
-    try {
-      const confirmed = await openDialog<boolean>(<CancelDialog withdrawal={withdrawal} />);
-      if (confirmed !== true) return;
+  const _cancel = () =>
+    opener(async () => {
+      const yes = await confirmed({
+        title: 'Cancel this withdrawal?',
+        message: cancelQuestion(withdrawal),
+        keep: 'Keep',
+        confirm: 'Cancel withdrawal',
+      });
+      if (!yes) return;
       await action.run(() => Api.i.post(cancelPath(withdrawal)), {
         done: async (answer) => {
           toast(dropStop(text(answer.message)) || 'Cancelled');
@@ -171,10 +176,7 @@ const _WithdrawalRow = function WithdrawalRow({
         },
         failed: (e) => toast(e.message),
       });
-    } finally {
-      cancelling.current = false;
-    }
-  };
+    });
 
   return (
     <View style={styles.withdrawal}>
@@ -204,39 +206,6 @@ const _WithdrawalRow = function WithdrawalRow({
   );
 };
 
-function CancelDialog({ withdrawal }: { withdrawal: Json }) {
-  const page = usePage();
-  return (
-    <View style={styles.dialog}>
-      <Txt variant="heading" accessibilityRole="header">
-        Cancel this withdrawal?
-      </Txt>
-      <Txt variant="secondary" style={styles.dialogText}>
-        {cancelQuestion(withdrawal)}
-      </Txt>
-      <View style={styles.dialogActions}>
-        <TextAction label="Keep" color={colors.secondary} onTap={() => page.close(false)} />
-        <TextAction label="Cancel withdrawal" color={colors.danger} onTap={() => page.close(true)} />
-      </View>
-    </View>
-  );
-}
-
-function TextAction({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onTap}
-      style={({ pressed }) => [styles.textAction, pressed && styles.textActionPressed]}
-    >
-      <Txt variant="label" style={{ color }}>
-        {label}
-      </Txt>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grey: { color: colors.muted },
@@ -251,9 +220,4 @@ const styles = StyleSheet.create({
   withdrawalTexts: { flex: 1, minWidth: 0, marginRight: 12 },
   reference: { marginTop: 2 },
   cancel: { alignSelf: 'flex-end', marginTop: 8 },
-  dialog: { padding: 24 },
-  dialogText: { marginTop: 8 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
-  textAction: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
-  textActionPressed: { backgroundColor: colors.subtle },
 });
