@@ -6,6 +6,7 @@ import { Api } from '../../api';
 import { Box, Btn, Empty, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../components';
 import type { Json } from '../../json';
 import { push, useShown } from '../../nav';
+import { useOpener } from '../opener';
 import { Scaffold } from '../pageBar';
 import { objects, ticketRow } from './logic';
 import { NewTicketScreen } from './new-ticket';
@@ -24,22 +25,12 @@ export function SupportScreen() {
   const [loaderKey, setLoaderKey] = useState(newKey);
   const reloadRef = useRef<() => Promise<void>>(undefined);
   // One page at a time: a second tap while one is opening or open does nothing.
-  const opening = useRef(false);
+  const guarded = useOpener();
 
   const openTicket = async (id: number | string) => {
     await push(<TicketScreen id={id} />);
     // The list stays on screen while it is fetched again.
     if (shown()) void reloadRef.current?.();
-  };
-
-  const guarded = async (open: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await open();
-    } finally {
-      opening.current = false;
-    }
   };
 
   const newTicket = (categories: unknown) =>
