@@ -1,22 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { Api, ApiException } from '../api';
-import { ListBox, ToastHost } from '../components';
-import { closeAll, NavHost } from '../nav';
+import { ListBox } from '../components';
 import { PhoneNotify } from '../notify';
 import { openAppSettings, openExternal } from '../platform/links';
 import { PhoneNotifRow, TelegramRow } from './connections';
+import { cleanUp, fakeAppState, mount as mountRoot } from './testing';
 
 jest.mock('../platform/links', () => ({
   openExternal: jest.fn(async () => true),
   openAppSettings: jest.fn(async () => true),
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-let lifecycle: ((state: AppStateStatus) => void)[] = [];
+let lifecycle: Set<(state: AppStateStatus) => void>;
 /** The app goes to the background and comes back. */
 async function leaveAndReturn() {
   await act(async () => lifecycle.forEach((l) => l('background')));
@@ -24,34 +21,18 @@ async function leaveAndReturn() {
 }
 
 beforeEach(() => {
-  lifecycle = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    lifecycle.push(listener as (state: AppStateStatus) => void);
-    return { remove: () => (lifecycle = lifecycle.filter((l) => l !== listener)) } as ReturnType<
-      typeof AppState.addEventListener
-    >;
-  });
+  lifecycle = fakeAppState();
   Api.i.config = { telegram_enabled: true };
 });
 
 afterEach(async () => {
-  await act(async () => closeAll());
-  jest.restoreAllMocks();
+  await cleanUp();
   jest.mocked(openExternal).mockClear();
   jest.mocked(openAppSettings).mockClear();
   Api.i.config = {};
 });
 
-async function mount(row: React.ReactNode) {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>
-        <ListBox>{row}</ListBox>
-      </NavHost>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
+const mount = (row: React.ReactNode) => mountRoot(<ListBox>{row}</ListBox>);
 
 describe('Telegram row', () => {
   it.each([

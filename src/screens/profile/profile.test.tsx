@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api, ApiException } from '../../api';
 import { AvatarSpec } from '../../avatar';
-import { ToastHost } from '../../components';
 import { Device } from '../../device';
-import { closeAll, NavHost, openSheet, push, stack } from '../../nav';
+import { openSheet, push, stack } from '../../nav';
 import { FakeClipboard } from '../../platform/clipboard.fake';
 import { chooseDate, datePickerOpens, lastDatePicker, resetDatePicker } from '../../platform/datePicker.fake';
+import { cleanUp, mount } from '../testing';
 import { AvatarPicker, EditProfileScreen, ProfileScreen } from '.';
 
 jest.mock('../../platform/clipboard', () => {
@@ -15,8 +14,6 @@ jest.mock('../../platform/clipboard', () => {
   return { clipboard: new Fake() };
 });
 const clipboard = jest.requireMock('../../platform/clipboard').clipboard as FakeClipboard;
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const dana = {
   uid: 'NV20481357',
@@ -34,20 +31,10 @@ const dana = {
   has_pin: false,
 };
 
-async function mount(root: React.ReactNode = null) {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>{root}</NavHost>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
-
 const meCalls = (get: jest.SpyInstance) => get.mock.calls.filter(([path]) => path === '/me').length;
 
 afterEach(async () => {
-  await act(async () => closeAll());
-  jest.restoreAllMocks();
+  await cleanUp();
   resetDatePicker();
 });
 

@@ -1,29 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api, ApiException } from '../../api';
-import { ToastHost } from '../../components';
-import { closeAll, NavHost, push, stack } from '../../nav';
+import { push, stack } from '../../nav';
+import { cleanUp, mount } from '../testing';
 import { PasswordScreen, SecurityScreen } from '.';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 async function open(page: React.ReactNode) {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>{null}</NavHost>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  await mount();
   await act(async () => {
     void push(page);
   });
 }
 
-afterEach(async () => {
-  await act(async () => closeAll());
-  jest.restoreAllMocks();
-});
+afterEach(cleanUp);
 
 describe('SecurityScreen', () => {
   it('lists the sign-ins in the order sent, and returning from a form does not reload', async () => {

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { Api, ApiException } from '../../api';
-import { ToastHost } from '../../components';
-import { closeAll, NavHost, push, stack } from '../../nav';
+import { closeAll, push, stack } from '../../nav';
 import { imagePicker } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker.fake';
 import { baseUrl } from '../../settings';
+import { cleanUp, fakeAppState, mount } from '../testing';
 import { NewTicketScreen, SupportScreen, TicketScreen } from '.';
 
 jest.mock('../../platform/deviceInfo', () => {
@@ -20,7 +19,6 @@ jest.mock('../../platform/imagePicker', () => {
 });
 
 const picker = imagePicker as FakeImagePicker;
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 type Json = Record<string, unknown>;
 
@@ -32,29 +30,13 @@ beforeEach(() => {
   picker.calls = [];
   picker.answers = [];
   picker.released = [];
-  appListeners = new Set();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-    appListeners.add(listener);
-    return { remove: () => appListeners.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
-  });
+  appListeners = fakeAppState();
 });
 
 afterEach(async () => {
-  await act(async () => closeAll());
-  await act(async () => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  await cleanUp();
   Api.i.token = null;
 });
-
-async function mount(root: React.ReactNode = null) {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>{root}</NavHost>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
 
 const settle = () => act(async () => {});
 

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api, ApiException } from '../../api';
-import { ToastHost } from '../../components';
-import { closeAll, NavHost, stack } from '../../nav';
+import { stack } from '../../nav';
 import { openExternal } from '../../platform/links';
+import { cleanUp, mount as mountRoot } from '../testing';
 import { TasksScreen } from '.';
 
 jest.mock('../../platform/deviceInfo', () => {
@@ -13,18 +12,7 @@ jest.mock('../../platform/deviceInfo', () => {
 });
 jest.mock('../../platform/links', () => ({ openExternal: jest.fn(async () => true) }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-async function mount() {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>
-        <TasksScreen />
-      </NavHost>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
+const mount = () => mountRoot(<TasksScreen />);
 
 const review = {
   id: 4,
@@ -59,12 +47,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 2, 5, 9, 0, 0) });
 });
 
-afterEach(async () => {
-  await act(async () => closeAll());
-  await act(async () => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(cleanUp);
 
 describe('the month', () => {
   it('draws the phone month, counts each claimed day of it once, and claims today', async () => {

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api, ApiException } from '../../api';
-import { ToastHost } from '../../components';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
-import { closeAll, NavHost, stack } from '../../nav';
+import { stack } from '../../nav';
+import { cleanUp, mount as mountRoot } from '../testing';
 import { TeamScreen } from '.';
 
 jest.mock('../../platform/deviceInfo', () => {
@@ -17,18 +16,7 @@ jest.mock('../../platform/clipboard', () => {
 });
 const clipboard = jest.requireMock('../../platform/clipboard').clipboard as FakeClipboard;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-async function mount() {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>
-        <TeamScreen />
-      </NavHost>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
+const mount = () => mountRoot(<TeamScreen />);
 
 const team = {
   total_commission: '1.5',
@@ -60,12 +48,7 @@ beforeEach(() => {
   clipboard.copied = [];
 });
 
-afterEach(async () => {
-  await act(async () => closeAll());
-  await act(async () => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(cleanUp);
 
 it('shows the summary, rates with their flags, members and commission', async () => {
   jest.spyOn(Api.i, 'get').mockResolvedValue(team);

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api, ApiException } from '../../api';
-import { ToastHost } from '../../components';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
-import { NavHost, closeAll, push, stack } from '../../nav';
+import { push, stack } from '../../nav';
+import { cleanUp, mount, serve, type Answer } from '../testing';
 import { DepositScreen, WalletScreen } from '.';
 
 jest.mock('../../platform/clipboard', () => {
@@ -13,40 +12,12 @@ jest.mock('../../platform/clipboard', () => {
 });
 const clipboard = jest.requireMock('../../platform/clipboard').clipboard as FakeClipboard;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-type Answer = Record<string, unknown>;
-
-async function mount(root: React.ReactNode = null) {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>{root}</NavHost>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
-
-/** GET answers by path; an Error (or ApiException) is thrown instead of answered. */
-function serve(answers: Record<string, Answer | Error | ((query?: Record<string, string>) => Answer)>) {
-  return jest.spyOn(Api.i, 'get').mockImplementation(async (path, query) => {
-    const answer = answers[path];
-    if (answer === undefined) throw new ApiException('Not found', 404);
-    if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? answer(query) : answer;
-  });
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   clipboard.copied = [];
 });
 
-afterEach(async () => {
-  await act(async () => closeAll());
-  await act(async () => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(cleanUp);
 
 describe('WalletScreen', () => {
   const pending = { id: 7, amount: '30', network: 'TRON (TRC20)', reference: 'WDR-7', status: 'pending' };
