@@ -1,4 +1,5 @@
 // A small multipart/form-data reader for uploads held in memory: text parts and file parts, with limits.
+import type { FastifyInstance } from 'fastify';
 import { ApiError } from './validate';
 
 export interface UploadedFile {
@@ -99,4 +100,35 @@ export function imageType(data: Buffer): string | null {
   if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
   if (starts(0x52, 0x49, 0x46, 0x46) && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
   return null;
+}
+
+const PARTS = Symbol('parts');
+
+/** A parsed multipart body; its own keys are the part names (so the request log records them), never the values. */
+class MultipartForm {
+  readonly [PARTS]: MultipartBody;
+
+  constructor(parts: MultipartBody) {
+    this[PARTS] = parts;
+    for (const name of Object.keys(parts)) Object.defineProperty(this, name, { value: true, enumerable: true });
+  }
+}
+
+/**
+ * Lets the routes of `scope` (a plugin scope of their own) take multipart bodies of at most `bodyLimit` bytes,
+ * read whole; `partsOf(request.body)` gives their parts.
+ */
+export function acceptMultipart(scope: FastifyInstance, bodyLimit: number, limits?: MultipartLimits): void {
+  scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit }, (request, body, done) => {
+    try {
+      done(null, new MultipartForm(parseMultipart(body as Buffer, request.headers['content-type'], limits)));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+}
+
+/** The parts of a body sent as a multipart form; null for any other body (JSON, none). */
+export function partsOf(body: unknown): MultipartBody | null {
+  return body instanceof MultipartForm ? body[PARTS] : null;
 }

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import { customerOf } from '../http';
 import type { Customer } from '../model';
-import { boundaryOf, imageType, parseMultipart, type MultipartBody, type UploadedFile } from '../multipart';
+import { acceptMultipart, imageType, partsOf, type MultipartBody, type UploadedFile } from '../multipart';
 import { DEMO_EMAIL } from '../seed';
 import type { State } from '../state';
 import { ApiError, Input, invalid, notFound, refused, type FieldErrors } from '../validate';
@@ -209,30 +209,16 @@ export const kycRoutes: Routes = (app, { state, auth }) => {
 
   // Its own plugin scope: the multipart reader is for this route only.
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT },
-      (request, body, done) => {
-        try {
-          done(
-            null,
-            parseMultipart(body as Buffer, request.headers['content-type'], { parts: 16, textBytes: 64 * 1024 }),
-          );
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      },
-    );
+    acceptMultipart(scope, UPLOAD_LIMIT, { parts: 16, textBytes: 64 * 1024 });
     scope.post('/kyc', { onRequest: auth }, async (request: FastifyRequest, reply) => {
       const customer = customerOf(request);
       const kyc = data(state);
       if (customer.kycStatus === 'verified') throw refused('Your identity is already verified.');
       if (customer.kycStatus === 'pending') throw refused('Your documents are already under review.');
       if (!kyc.enabled) throw refused('Verification is closed right now.');
-      const body = request.body;
-      if (!boundaryOf(request.headers['content-type']) || typeof body !== 'object' || body === null)
-        throw new ApiError(415, 'Send the documents as a multipart form.');
-      const read = readSubmission(body as MultipartBody, state.today());
+      const parts = partsOf(request.body);
+      if (!parts) throw new ApiError(415, 'Send the documents as a multipart form.');
+      const read = readSubmission(parts, state.today());
       const submission: Submission = {
         ...read,
         id: kyc.nextId++,

@@ -2,7 +2,7 @@
 // and served back to the ticket's owner only), and staff replies through the control API.
 import type { FastifyRequest } from 'fastify';
 import { customerOf } from '../http';
-import { imageType, parseMultipart, type MultipartBody, type UploadedFile } from '../multipart';
+import { acceptMultipart, imageType, partsOf, type UploadedFile } from '../multipart';
 import { DEMO_EMAIL } from '../seed';
 import type { State } from '../state';
 import { Input, invalidField, notFound, refused } from '../validate';
@@ -171,18 +171,6 @@ function findTicket(data: SupportData, id: string, customerId?: number): Ticket 
   return ticket;
 }
 
-const PARTS = Symbol('parts');
-
-/** A parsed multipart body; its own keys are the part names (so the request log records them), never the values. */
-class MultipartForm {
-  readonly [PARTS]: MultipartBody;
-
-  constructor(parts: MultipartBody) {
-    this[PARTS] = parts;
-    for (const name of Object.keys(parts)) Object.defineProperty(this, name, { value: true, enumerable: true });
-  }
-}
-
 interface Reply {
   message: string;
   image?: { type: string; data: Buffer };
@@ -190,8 +178,8 @@ interface Reply {
 
 /** A reply from JSON ({message}) or from a multipart upload (text "message", file "attachment"). */
 function readReply(body: unknown): Reply {
-  if (body instanceof MultipartForm) {
-    const fields = body[PARTS];
+  const fields = partsOf(body);
+  if (fields) {
     const text = fields.message;
     const file = fields.attachment;
     if (text !== undefined && typeof text !== 'string') throw invalidField('message', 'The message must be text.');
@@ -225,17 +213,7 @@ type ByImage = { Params: { id: string; image: string } };
 export const supportRoutes: Routes = (app, { state, auth }) => {
   // Multipart bodies are read only by the routes in this scope.
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT },
-      (request, body, done) => {
-        try {
-          done(null, new MultipartForm(parseMultipart(body as Buffer, request.headers['content-type'])));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      },
-    );
+    acceptMultipart(scope, UPLOAD_LIMIT);
 
     scope.get('/support', { onRequest: auth }, async (request) => {
       const customer = customerOf(request);
@@ -247,7 +225,7 @@ export const supportRoutes: Routes = (app, { state, auth }) => {
 
     scope.post('/support', { onRequest: auth }, async (request) => {
       const customer = customerOf(request);
-      if (request.body instanceof MultipartForm) throw refused('Send the new ticket as JSON.');
+      if (partsOf(request.body)) throw refused('Send the new ticket as JSON.');
       const input = new Input(request.body);
       const subject = input.text('subject', 'a subject', { max: 150 });
       const category = input.text('category', 'a topic', { max: 64 });
