@@ -87,3 +87,23 @@ export async function expectLedgerAddsUp(app: FastifyInstance): Promise<string> 
   expect(units(balance)).toBe(sum);
   return balance;
 }
+
+/** One part of a multipart form: a text, or a file when it has a file name. */
+export interface Part {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  type?: string;
+}
+
+/** A multipart/form-data body of these parts, and its Content-Type. */
+export function multipart(parts: Part[], boundary = 'norvel-b0undary'): { body: Buffer; type: string } {
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`;
+    chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}

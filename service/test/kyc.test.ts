@@ -1,32 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { call, demoServer, signIn } from './helpers';
+import { call, multipart, signedIn, type Part } from './helpers';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00]);
 
-type Part = [name: string, value: string | { filename: string; data: Buffer; type?: string }];
-
 const BOUNDARY = '----norvel-test-7MA4YWxkTrZu0gW';
-
-function multipart(parts: Part[], boundary = BOUNDARY): Buffer {
-  const chunks: Buffer[] = [];
-  for (const [name, value] of parts) {
-    if (typeof value === 'string') {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-    } else {
-      chunks.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\n` +
-            `Content-Type: ${value.type ?? 'application/octet-stream'}\r\n\r\n`,
-        ),
-        value.data,
-        Buffer.from('\r\n'),
-      );
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return Buffer.concat(chunks);
-}
 
 const LIVENESS =
   '{"passed":true,"steps":[{"step":"turn_side_1","ms":1834},{"step":"turn_side_2","ms":1210},{"step":"blink","ms":960}]}';
@@ -42,9 +20,9 @@ function submission(over: Record<string, string | null> = {}, files: Record<stri
   };
   const photos: Record<string, Buffer | null> = { front: JPEG, back: PNG, selfie: JPEG, ...files };
   const parts: Part[] = [];
-  for (const [k, v] of Object.entries(fields)) if (v !== null) parts.push([k, v]);
-  for (const [k, v] of Object.entries(photos))
-    if (v !== null) parts.push([k, { filename: `cache/${k}-1.jpg`, data: v }]);
+  for (const [name, value] of Object.entries(fields)) if (value !== null) parts.push({ name, value });
+  for (const [name, value] of Object.entries(photos))
+    if (value !== null) parts.push({ name, value, filename: `cache/${name}-1.jpg`, type: 'application/octet-stream' });
   return parts;
 }
 
@@ -57,7 +35,7 @@ async function upload(app: FastifyInstance, token: string, parts: Part[], bounda
       accept: 'application/json',
       'content-type': `multipart/form-data; boundary=${boundary}`,
     },
-    payload: multipart(parts, boundary),
+    payload: multipart(parts, boundary).body,
   });
   return { status: answer.statusCode, json: answer.json() as Record<string, any> };
 }
@@ -66,9 +44,7 @@ describe('/kyc', () => {
   let app: FastifyInstance;
   let token: string;
   beforeEach(async () => {
-    app = demoServer();
-    await app.ready();
-    token = await signIn(app);
+    ({ app, token } = await signedIn());
   });
   afterEach(() => app.close());
 

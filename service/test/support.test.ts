@@ -1,26 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { boundaryOf, imageType, parseMultipart } from '../src/multipart';
-import { call, signIn, signedIn } from './helpers';
+import { call, multipart, signIn, signedIn, type Part } from './helpers';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
-
-interface Part {
-  name: string;
-  value: string | Buffer;
-  filename?: string;
-  type?: string;
-}
-
-function multipart(parts: Part[], boundary = 'norvel-b0undary'): { body: Buffer; type: string } {
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
-    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`;
-    chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
-}
 
 async function upload(app: FastifyInstance, path: string, token: string, parts: Part[]) {
   const { body, type } = multipart(parts);
