@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../../api';
-import { ToastHost } from '../../components';
-import { closeAll, NavHost, push, stack } from '../../nav';
+import { closeAll, push, stack } from '../../nav';
 import { fakeCamera, type DetectedFace } from '../../platform/camera.fake';
 import { chooseDate, lastDatePicker } from '../../platform/datePicker.fake';
 import { ymd } from '../../platform/dateText';
@@ -12,6 +10,7 @@ import { selectionClick } from '../../platform/haptics';
 import { fakePhotos } from '../../platform/kycPhoto.fake';
 import { screenCaptureBlocks } from '../../platform/screenCapture.fake';
 import { colors } from '../../theme';
+import { cleanUp, mount } from '../testing';
 import { KycScreen } from '.';
 import { LivenessScreen, type LiveResult } from './live';
 
@@ -20,17 +19,6 @@ jest.mock('../../platform/deviceInfo', () => {
   const { FakeDeviceInfo } = jest.requireActual('../../platform/fakes');
   return { deviceInfo: new FakeDeviceInfo() };
 });
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-async function mount(root: React.ReactNode) {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>{root}</NavHost>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
 
 const open = {
   status: 'unverified',
@@ -49,12 +37,7 @@ beforeEach(() => {
   fakePhotos.reset();
 });
 
-afterEach(async () => {
-  await act(async () => closeAll());
-  await act(async () => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(cleanUp);
 
 const straight: DetectedFace = { yaw: 0, left: 0.9, right: 0.9 };
 const side = (yaw: number): DetectedFace => ({ yaw, left: 0.9, right: 0.9 });

@@ -28,6 +28,7 @@ import { openSheet, push, usePage, useShown } from '../../nav';
 import { DateField } from '../../platform/datePicker';
 import { discardPhoto, pickPhoto, type PhotoSource } from '../../platform/kycPhoto';
 import { colors } from '../../theme';
+import { useOpener } from '../opener';
 import { Scaffold } from '../pageBar';
 import { LivenessScreen, type LiveResult } from './live';
 import type { StepRecord } from './live.logic';
@@ -181,14 +182,8 @@ function KycForm({ documentTypes, reviewNote, onDone }: KycFormProps) {
     };
   }, []);
   // One sheet or live check at a time, however fast the taps come.
-  const opening = useRef(false);
-  const once = (work: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    void work().finally(() => {
-      opening.current = false;
-    });
-  };
+  const opener = useOpener();
+  const once = (work: () => Promise<void>) => void opener(work);
 
   const _pick = async (side: 'front' | 'back') => {
     const source = await openSheet<PhotoSource>(<PickSheet />);
