@@ -27,9 +27,17 @@ export function Box({ children, inset = 16, filled = false, onTap, style }: BoxP
   );
 }
 
+export interface ListBoxProps {
+  children: ReactNode;
+  /** Drawn in a plain card (a `Box`) instead when there are no children, as an `Empty`. */
+  empty?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
 /** A white card holding its children one under the other, with hairline dividers between them. */
-export function ListBox({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function ListBox({ children, empty, style }: ListBoxProps) {
   const items = Children.toArray(children);
+  if (items.length === 0 && empty !== undefined) return <Box style={style}>{empty}</Box>;
   return (
     <View style={[styles.box, styles.outlined, style]}>
       {items.map((item, i) => (

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
-import { Box, Btn, Empty, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../components';
+import { Btn, Empty, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../components';
 import type { Json } from '../../json';
 import { push, useShown } from '../../nav';
 import { useOpener } from '../opener';
@@ -74,25 +74,19 @@ function _Tickets({ data, onNew, onOpen }: TicketsProps) {
       <Btn label="New ticket" icon={icons.more} expand onPressed={onNew} />
       <View style={styles.gap} />
       <SectionTitle title="Your tickets" />
-      {rows.length === 0 ? (
-        <Box>
-          <Empty title="No tickets" subtitle="Ask about deposits, withdrawals, plans or your account" />
-        </Box>
-      ) : (
-        <ListBox>
-          {rows.map((row, i) => (
-            <Row2
-              key={String(row.id ?? i)}
-              icon={icons.conversation}
-              title={row.title}
-              subtitle={row.subtitle}
-              trailing={<StatusDot status={row.status} label={row.statusLabel} />}
-              chevron
-              onTap={isTicketId(row.id) ? () => onOpen(row.id as number | string) : undefined}
-            />
-          ))}
-        </ListBox>
-      )}
+      <ListBox empty={<Empty title="No tickets" subtitle="Ask about deposits, withdrawals, plans or your account" />}>
+        {rows.map((row, i) => (
+          <Row2
+            key={String(row.id ?? i)}
+            icon={icons.conversation}
+            title={row.title}
+            subtitle={row.subtitle}
+            trailing={<StatusDot status={row.status} label={row.statusLabel} />}
+            chevron
+            onTap={isTicketId(row.id) ? () => onOpen(row.id as number | string) : undefined}
+          />
+        ))}
+      </ListBox>
     </PageList>
   );
 }

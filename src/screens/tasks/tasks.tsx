@@ -65,17 +65,13 @@ function _TasksBody({ data, reload }: { data: Json; reload: Reload }) {
         </Enter>
       ) : null}
       <SectionTitle title="Tasks" top={reward ? 24 : 0} />
-      {tasks.length === 0 ? (
-        <Box>
-          <Empty title="No tasks right now" subtitle="New tasks appear here when the team publishes them" />
-        </Box>
-      ) : (
-        <ListBox>
-          {tasks.map((task, index) => (
-            <_TaskRow key={text(task.id) || index} task={task} reload={reload} />
-          ))}
-        </ListBox>
-      )}
+      <ListBox
+        empty={<Empty title="No tasks right now" subtitle="New tasks appear here when the team publishes them" />}
+      >
+        {tasks.map((task, index) => (
+          <_TaskRow key={text(task.id) || index} task={task} reload={reload} />
+        ))}
+      </ListBox>
     </PageList>
   );
 }

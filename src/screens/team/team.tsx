@@ -86,55 +86,45 @@ function _TeamBody({ data, level, onLevel, onInviterAdded }: TeamBodyProps) {
       <SectionTitle title="Members" top={24} />
       <Segmented options={levelOptions(data.counts)} selected={String(level)} onChanged={onLevel} />
       <View style={styles.gap} />
-      {members.length === 0 ? (
-        <Box>
-          <Empty title="No members on this level" subtitle="People who sign up with your link appear here" />
-        </Box>
-      ) : (
-        <ListBox>
-          {members.map((member, index) => (
-            <Row2
-              key={index}
-              leading={<_Initial name={member.name} />}
-              title={text(member.name)}
-              subtitle={memberSubtitle(member)}
-              trailing={
-                flag(member.active) ? (
-                  <StatusDot status="active" label="Active" />
-                ) : (
-                  <StatusDot status="inactive" label="No plan" />
-                )
-              }
-            />
-          ))}
-        </ListBox>
-      )}
+      <ListBox
+        empty={<Empty title="No members on this level" subtitle="People who sign up with your link appear here" />}
+      >
+        {members.map((member, index) => (
+          <Row2
+            key={index}
+            leading={<_Initial name={member.name} />}
+            title={text(member.name)}
+            subtitle={memberSubtitle(member)}
+            trailing={
+              flag(member.active) ? (
+                <StatusDot status="active" label="Active" />
+              ) : (
+                <StatusDot status="inactive" label="No plan" />
+              )
+            }
+          />
+        ))}
+      </ListBox>
 
       <SectionTitle title="Recent commission" top={24} />
-      {commissions.length === 0 ? (
-        <Box>
-          <Empty title="No commission yet" />
-        </Box>
-      ) : (
-        <ListBox>
-          {commissions.map((entry, index) => {
-            const row = commissionRow(entry);
-            return (
-              <Row2
-                key={index}
-                icon={icons.team}
-                title={row.title}
-                subtitle={row.subtitle}
-                trailing={
-                  <Txt variant="amount" style={{ color: row.credited ? colors.positive : colors.muted }}>
-                    {`+${money(entry.amount)}`}
-                  </Txt>
-                }
-              />
-            );
-          })}
-        </ListBox>
-      )}
+      <ListBox empty={<Empty title="No commission yet" />}>
+        {commissions.map((entry, index) => {
+          const row = commissionRow(entry);
+          return (
+            <Row2
+              key={index}
+              icon={icons.team}
+              title={row.title}
+              subtitle={row.subtitle}
+              trailing={
+                <Txt variant="amount" style={{ color: row.credited ? colors.positive : colors.muted }}>
+                  {`+${money(entry.amount)}`}
+                </Txt>
+              }
+            />
+          );
+        })}
+      </ListBox>
     </PageList>
   );
 }

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
 import {
-  Box,
   Btn,
   Empty,
   Enter,
@@ -99,36 +98,24 @@ function _Overview({ data, reload }: { data: Json; reload: () => Promise<void> }
       </ListBox>
 
       <SectionTitle title="Deposits" top={24} />
-      {deposits.length === 0 ? (
-        <Box>
-          <Empty title="No deposits yet" />
-        </Box>
-      ) : (
-        <ListBox>
-          {deposits.map((deposit, i) => (
-            <Row2
-              key={i}
-              icon={icons.deposit}
-              title={requestTitle(deposit)}
-              subtitle={dateTime(deposit.created_at)}
-              trailing={<StatusDot status={text(deposit.status)} />}
-            />
-          ))}
-        </ListBox>
-      )}
+      <ListBox empty={<Empty title="No deposits yet" />}>
+        {deposits.map((deposit, i) => (
+          <Row2
+            key={i}
+            icon={icons.deposit}
+            title={requestTitle(deposit)}
+            subtitle={dateTime(deposit.created_at)}
+            trailing={<StatusDot status={text(deposit.status)} />}
+          />
+        ))}
+      </ListBox>
 
       <SectionTitle title="Withdrawals" top={24} />
-      {withdrawals.length === 0 ? (
-        <Box>
-          <Empty title="No withdrawals yet" />
-        </Box>
-      ) : (
-        <ListBox>
-          {withdrawals.map((withdrawal, i) => (
-            <_WithdrawalRow key={text(withdrawal.id) || i} withdrawal={withdrawal} onChanged={reload} />
-          ))}
-        </ListBox>
-      )}
+      <ListBox empty={<Empty title="No withdrawals yet" />}>
+        {withdrawals.map((withdrawal, i) => (
+          <_WithdrawalRow key={text(withdrawal.id) || i} withdrawal={withdrawal} onChanged={reload} />
+        ))}
+      </ListBox>
     </PageList>
   );
 }
