@@ -1,27 +1,18 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-import { call, demoServer, signIn } from './helpers';
+import { call, ledger as controlLedger, signedIn, units } from './helpers';
 
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = demoServer();
-  token = await signIn(app);
+  ({ app, token } = await signedIn());
 });
 afterEach(() => app.close());
 
 const home = async () => (await call(app, 'GET', '/home', { token })).json;
 const ai = async () => (await call(app, 'GET', '/ai-trading', { token })).json;
 const demo = (path: string, body: unknown) => call(app, 'POST', `/__demo/${path}`, { body });
-const ledger = async () => (await app.inject({ method: 'GET', url: '/__demo/ledger' })).json();
-
-/** Amount text in units of 10^-8, worked out independently of the service's own parser. */
-const units = (text: string) => {
-  const negative = text.startsWith('-');
-  const [whole, fraction = ''] = text.replace('-', '').split('.');
-  const u = BigInt(whole + fraction.padEnd(8, '0'));
-  return negative ? -u : u;
-};
+const ledger = () => controlLedger(app);
 
 describe('/home', () => {
   it('adds up to the ledger: balance, rewards earned, the latest entries, the unread count', async () => {

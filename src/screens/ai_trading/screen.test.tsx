@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../../api';
-import { closeAll, NavHost, push } from '../../nav';
+import { push } from '../../nav';
+import { cleanUp, mount } from '../testing';
 import { ReturnChart } from './returnChart';
 import { AiTradingScreen } from './screen';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const series = [
   { date: '2026-03-02', pct: 1.2, cumulative: 1.2 },
@@ -45,20 +43,13 @@ const position = {
 
 async function open(answer: Record<string, unknown>) {
   jest.spyOn(Api.i, 'get').mockResolvedValue(answer);
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>{null}</NavHost>
-    </SafeAreaProvider>,
-  );
+  await mount();
   await act(async () => {
     void push(<AiTradingScreen />);
   });
 }
 
-afterEach(async () => {
-  await act(async () => closeAll());
-  jest.restoreAllMocks();
-});
+afterEach(cleanUp);
 
 describe('AiTradingScreen', () => {
   it('holds only the empty state without plans and positions', async () => {

@@ -1,11 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 
 import { Api, ApiException } from '../../api';
-import { closeAll, NavHost } from '../../nav';
+import { cleanUp, mount } from '../testing';
 import { HomeScreen } from './home';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const full = {
   user: { name: 'Dana Reyes', uid: 'NV1', referral_code: 'NRV1' },
@@ -34,19 +31,10 @@ async function renderHome(home: unknown, ai: unknown = { plans: [] }) {
     if (answer instanceof Error) throw answer;
     return answer as Record<string, unknown>;
   });
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>
-        <HomeScreen />
-      </NavHost>
-    </SafeAreaProvider>,
-  );
+  await mount(<HomeScreen />);
 }
 
-afterEach(async () => {
-  await act(async () => closeAll());
-  jest.restoreAllMocks();
-});
+afterEach(cleanUp);
 
 // Each section by a text only it has (the plans and tasks sections by their links).
 const titles = ['Daily reward', 'Active plans', 'All plans', 'All tasks', 'Recent activity'];
