@@ -103,29 +103,17 @@ function _Results({ data, planIndex, onPlan, onJoined }: ResultsProps) {
         </>
       ) : null}
       <SectionTitle title="My positions" top={plan ? 32 : 0} />
-      {positions.length === 0 ? (
-        <Box>
-          <Empty title="No positions yet" />
-        </Box>
-      ) : (
-        <ListBox>
-          {positions.map((position, i) => (
-            <_Position key={i} position={position} />
-          ))}
-        </ListBox>
-      )}
+      <ListBox empty={<Empty title="No positions yet" />}>
+        {positions.map((position, i) => (
+          <_Position key={i} position={position} />
+        ))}
+      </ListBox>
       <SectionTitle title="Daily results on my positions" top={32} />
-      {entries.length === 0 ? (
-        <Box>
-          <Empty title="No results yet" subtitle="Each trading day shows here with its source" />
-        </Box>
-      ) : (
-        <ListBox>
-          {entries.map((entry, i) => (
-            <_Entry key={i} entry={entry} />
-          ))}
-        </ListBox>
-      )}
+      <ListBox empty={<Empty title="No results yet" subtitle="Each trading day shows here with its source" />}>
+        {entries.map((entry, i) => (
+          <_Entry key={i} entry={entry} />
+        ))}
+      </ListBox>
     </PageList>
   );
 }

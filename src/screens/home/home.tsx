@@ -9,7 +9,6 @@ import { Api } from '../../api';
 import { AvatarArt, AvatarSpec } from '../../avatar';
 import { CoinIcon } from '../../coin';
 import {
-  Box,
   Btn,
   Empty,
   Enter,
@@ -216,17 +215,11 @@ const _HomeBody = function HomeBody({ data, reload }: HomeBodyProps) {
         top={32}
         onAction={() => void openHistory()}
       />
-      {home.recent.length === 0 ? (
-        <Box>
-          <Empty title="No activity yet" subtitle="Deposits, rewards and purchases will appear here" />
-        </Box>
-      ) : (
-        <ListBox>
-          {home.recent.map((entry, i) => (
-            <TxRow key={text(entry.id) || i} entry={entry} />
-          ))}
-        </ListBox>
-      )}
+      <ListBox empty={<Empty title="No activity yet" subtitle="Deposits, rewards and purchases will appear here" />}>
+        {home.recent.map((entry, i) => (
+          <TxRow key={text(entry.id) || i} entry={entry} />
+        ))}
+      </ListBox>
     </PageList>
   );
 };
