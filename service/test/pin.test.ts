@@ -1,20 +1,18 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_DEMO_PASSWORD } from '../src/seed';
-import { call, demoServer, signIn } from './helpers';
+import { call, control, signedIn } from './helpers';
 
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = demoServer();
-  token = await signIn(app);
+  ({ app, token } = await signedIn());
 });
 afterEach(() => app.close());
 
 const savePin = (body: Record<string, unknown>, as = token) => call(app, 'POST', '/profile/pin', { token: as, body });
 const me = async (as = token) => (await call(app, 'GET', '/me', { token: as })).json.user;
-const demo = (url: string, payload: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: `/__demo/${url}`, payload });
+const demo = (url: string, payload: Record<string, unknown>) => control(app, url, payload);
 
 describe('setting a first PIN with the account password', () => {
   it('asks for the password, stores only a hash, and then asks for the current PIN', async () => {

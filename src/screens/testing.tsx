@@ -28,7 +28,9 @@ export async function mount(root: ReactNode = null): Promise<void> {
 export type Answer = Record<string, unknown>;
 
 /** GET answers by path (a function may look at the query); an Error is thrown instead, an unknown path is a 404. */
-export function serve(answers: Record<string, Answer | Error | ((query?: Record<string, string>) => Answer)>) {
+export function serve(
+  answers: Record<string, Answer | Error | ((query?: Record<string, string>) => Answer | Promise<Answer>)>,
+) {
   return jest.spyOn(Api.i, 'get').mockImplementation(async (path, query) => {
     const answer = answers[path];
     if (answer === undefined) throw new ApiException('Not found', 404);

@@ -1,26 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../../api';
-import { ToastHost } from '../../components';
-import { closeAll, NavHost, push, stack } from '../../nav';
+import { closeAll, push, stack } from '../../nav';
 import { screenCaptureBlocks } from '../../platform/screenCapture.fake';
 import { PinScreen } from '../security';
+import { cleanUp, mount, serve, type Answer } from '../testing';
 import { HistoryScreen, WithdrawScreen } from '.';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-type Answer = Record<string, unknown>;
-
-async function mount() {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavHost>{null}</NavHost>
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
 
 /** Opens a page; the promise it gives settles with the page's result (boxed, so opening does not wait for it). */
 async function open(page: React.ReactNode) {
@@ -31,23 +17,9 @@ async function open(page: React.ReactNode) {
   return { closed };
 }
 
-/** GET answers by path (a function may look at the query). */
-function serve(answers: Record<string, Answer | ((query?: Record<string, string>) => Answer | Promise<Answer>)>) {
-  return jest.spyOn(Api.i, 'get').mockImplementation(async (path, query) => {
-    const answer = answers[path];
-    if (answer === undefined) throw new ApiException('Not found', 404);
-    return typeof answer === 'function' ? answer(query) : answer;
-  });
-}
-
 beforeEach(() => jest.useFakeTimers());
 
-afterEach(async () => {
-  await act(async () => closeAll());
-  await act(async () => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(cleanUp);
 
 const tron = {
   id: 1,
