@@ -1,5 +1,5 @@
 // The withdrawal form: the PIN notice, the paused or closed notice, or the networks with the request form.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
@@ -25,6 +25,7 @@ import { push, usePage } from '../../nav';
 import { useNoScreenCapture } from '../../platform/screenCapture';
 import { PinScreen } from '../security';
 import { PinField } from '../security/pin-field';
+import { useOpener } from '../opener';
 import { Scaffold } from '../pageBar';
 import { _amountFmt } from './amount';
 import { _MethodRow } from './methodRow';
@@ -49,13 +50,10 @@ export function WithdrawScreen() {
   const [pinInput, setPinInput] = useState('');
 
   // One PIN page at a time, however fast the button is tapped.
-  const pinOpen = useRef(false);
+  const opener = useOpener();
   const setPin = async () => {
-    if (pinOpen.current) return;
-    pinOpen.current = true;
-    await push(<PinScreen />);
-    pinOpen.current = false;
-    setReloadKey((key) => key + 1);
+    const { opened } = await opener(() => push(<PinScreen />));
+    if (opened) setReloadKey((key) => key + 1);
   };
 
   return (
