@@ -296,12 +296,12 @@ describe('error answers', () => {
         expect(e.message).not.toBe('');
         expect(e.status).toBe(status);
         if (e.message.endsWith('.')) {
-          // only a text that ended in two or more full stops may still end in one
+          // only a text that ended in two or more full stops may still end in one (texts are shown trimmed)
           let parsed: unknown = null;
           try {
             parsed = JSON.parse(raw);
           } catch {}
-          expect(strings(parsed)).toContain(`${e.message}.`);
+          expect(strings(parsed).map((t) => t.trim())).toContain(`${e.message}.`);
         }
         for (const f of Object.values(e.fields)) expect(f).toBe(dropStop(`${f}.`));
       }),
