@@ -6,7 +6,7 @@ import { SafeAreaProvider, SafeAreaView, initialWindowMetrics, type Metrics } fr
 import { Api, type Json } from './api';
 import { Brand, Btn, CrossFade, Fit, LogoMark, ToastHost, Txt, icons, type Icon } from './components';
 import { Device, versionOlder } from './device';
-import { loadFonts, loadMonoFont } from './fonts';
+import { loadMonoFont } from './fonts';
 import { dropStop, flag, textOrNone } from './json';
 import { closeAll, NavHost } from './nav';
 import { PhoneNotify } from './notify';
@@ -14,6 +14,7 @@ import { isWebLink, openWebLink } from './links';
 import { setSystemBars } from './platform/systemBars';
 import { AuthScreen } from './screens/auth';
 import { galleryEnabled, webSite } from './settings';
+import { begin } from './start';
 import { colors } from './theme';
 import { useValue } from './value';
 
@@ -288,12 +289,8 @@ function App() {
   // Started before the first render: the token and device identity, then "/config" right away; the faces
   // and the notification set-up beside them.
   const [start] = useState(() => {
-    const basics = Promise.all([Api.i.load(), Device.i.load()]);
-    return {
-      basics,
-      config: basics.then(() => Api.i.loadConfig()),
-      startup: Promise.all([PhoneNotify.i.init(), loadFonts()]),
-    };
+    const { basics, config, fonts } = begin();
+    return { basics, config, startup: Promise.all([PhoneNotify.i.init(), fonts]) };
   });
   useEffect(() => {
     void setSystemBars();
