@@ -4,7 +4,12 @@ import { Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { Api, type Json } from './api';
-import { Brand, Btn, CrossFade, Fit, LogoMark, ToastHost, Txt, icons, type Icon } from './components';
+import { Brand, LogoMark } from './components/brand';
+import { Btn } from './components/buttons';
+import { Fit, Txt } from './components/fit';
+import { startIcons, type Icon } from './components/startIcons';
+import { CrossFade } from './components/motion';
+import { ToastHost } from './components/toast';
 import { Device, versionOlder } from './device';
 import { loadMonoFont } from './fonts';
 import { dropStop, flag, textOrNone } from './json';
@@ -193,7 +198,7 @@ export function NorvelApp({ deps: given, startup, firstConfig }: NorvelAppProps)
     case 'update':
       content = (
         <_Gate
-          icon={icons.update}
+          icon={startIcons.update}
           title="Update NORVEL"
           body="This version is no longer supported. Install the latest version to keep using your account"
           button="Get the update"
@@ -207,7 +212,7 @@ export function NorvelApp({ deps: given, startup, firstConfig }: NorvelAppProps)
     case 'maintenance':
       content = (
         <_Gate
-          icon={icons.maintenance}
+          icon={startIcons.maintenance}
           title="Back soon"
           body={dropStop(offlineMessage ?? '')}
           button="Try again"
