@@ -7,10 +7,20 @@ if (process.env.EXPO_PUBLIC_BENCH_BLANK === '1') {
   registerRootComponent(Blank);
 } else {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { main } = require('./src/main') as typeof import('./src/main');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { defineBackgroundTask } = require('./src/notify') as typeof import('./src/notify');
-  // The background task must be defined at the top level, before the root component.
-  defineBackgroundTask();
-  registerRootComponent(main());
+  const { begin } = require('./src/start') as typeof import('./src/start');
+  const run = () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { main } = require('./src/main') as typeof import('./src/main');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { defineBackgroundTask } = require('./src/notify') as typeof import('./src/notify');
+    // The background task must be defined at the top level, before the root component.
+    defineBackgroundTask();
+    registerRootComponent(main());
+  };
+  // The start-up requests go out first. In the browser the rest of the code is read once the token
+  // and the device identity are, so "/config" is answered meanwhile; the phone needs the root
+  // registered while the bundle loads.
+  const { basics } = begin();
+  if (process.env.EXPO_OS === 'web') void basics.then(run, run);
+  else run();
 }

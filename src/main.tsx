@@ -4,9 +4,14 @@ import { Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { Api, type Json } from './api';
-import { Brand, Btn, CrossFade, Fit, LogoMark, ToastHost, Txt, icons, type Icon } from './components';
+import { Brand, LogoMark } from './components/brand';
+import { Btn } from './components/buttons';
+import { Fit, Txt } from './components/fit';
+import { startIcons, type Icon } from './components/startIcons';
+import { CrossFade } from './components/motion';
+import { ToastHost } from './components/toast';
 import { Device, versionOlder } from './device';
-import { loadFonts, loadMonoFont } from './fonts';
+import { loadMonoFont } from './fonts';
 import { dropStop, flag, textOrNone } from './json';
 import { closeAll, NavHost } from './nav';
 import { PhoneNotify } from './notify';
@@ -14,6 +19,7 @@ import { isWebLink, openWebLink } from './links';
 import { setSystemBars } from './platform/systemBars';
 import { AuthScreen } from './screens/auth';
 import { galleryEnabled, webSite } from './settings';
+import { begin } from './start';
 import { colors } from './theme';
 import { useValue } from './value';
 
@@ -192,7 +198,7 @@ export function NorvelApp({ deps: given, startup, firstConfig }: NorvelAppProps)
     case 'update':
       content = (
         <_Gate
-          icon={icons.update}
+          icon={startIcons.update}
           title="Update NORVEL"
           body="This version is no longer supported. Install the latest version to keep using your account"
           button="Get the update"
@@ -206,7 +212,7 @@ export function NorvelApp({ deps: given, startup, firstConfig }: NorvelAppProps)
     case 'maintenance':
       content = (
         <_Gate
-          icon={icons.maintenance}
+          icon={startIcons.maintenance}
           title="Back soon"
           body={dropStop(offlineMessage ?? '')}
           button="Try again"
@@ -288,12 +294,8 @@ function App() {
   // Started before the first render: the token and device identity, then "/config" right away; the faces
   // and the notification set-up beside them.
   const [start] = useState(() => {
-    const basics = Promise.all([Api.i.load(), Device.i.load()]);
-    return {
-      basics,
-      config: basics.then(() => Api.i.loadConfig()),
-      startup: Promise.all([PhoneNotify.i.init(), loadFonts()]),
-    };
+    const { basics, config, fonts } = begin();
+    return { basics, config, startup: Promise.all([PhoneNotify.i.init(), fonts]) };
   });
   useEffect(() => {
     void setSystemBars();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { colors, shapes } from '../theme';
 import { Txt } from './fit';
-import { icons } from './icons';
+import { startIcons } from './startIcons';
 import { keysPress } from './link';
 
 export interface CheckBoxProps {
@@ -18,7 +18,7 @@ export interface CheckBoxProps {
 }
 
 export function CheckBox({ checked, onChanged, label, showLabel = false, disabled = false, style }: CheckBoxProps) {
-  const Tick = icons.check;
+  const Tick = startIcons.check;
   return (
     <Pressable
       accessibilityRole="checkbox"

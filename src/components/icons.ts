@@ -3,14 +3,11 @@ import ArrowDownToLine from 'lucide-react-native/icons/arrow-down-to-line';
 import ArrowUpFromLine from 'lucide-react-native/icons/arrow-up-from-line';
 import Bell from 'lucide-react-native/icons/bell';
 import Camera from 'lucide-react-native/icons/camera';
-import Check from 'lucide-react-native/icons/check';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import Copy from 'lucide-react-native/icons/copy';
 import ExternalLink from 'lucide-react-native/icons/external-link';
-import Eye from 'lucide-react-native/icons/eye';
-import EyeOff from 'lucide-react-native/icons/eye-off';
 import Clock from 'lucide-react-native/icons/clock';
 import Gift from 'lucide-react-native/icons/gift';
 import HandCoins from 'lucide-react-native/icons/hand-coins';
@@ -32,7 +29,6 @@ import Plus from 'lucide-react-native/icons/plus';
 import Receipt from 'lucide-react-native/icons/receipt';
 import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import SendHorizontal from 'lucide-react-native/icons/send-horizontal';
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import TrendingDown from 'lucide-react-native/icons/trending-down';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import Undo2 from 'lucide-react-native/icons/undo-2';
@@ -40,7 +36,6 @@ import UserPlus from 'lucide-react-native/icons/user-plus';
 import UserRound from 'lucide-react-native/icons/user-round';
 import Users from 'lucide-react-native/icons/users';
 import Wallet from 'lucide-react-native/icons/wallet';
-import Wrench from 'lucide-react-native/icons/wrench';
 import X from 'lucide-react-native/icons/x';
 import ZoomIn from 'lucide-react-native/icons/zoom-in';
 import ZoomOut from 'lucide-react-native/icons/zoom-out';
@@ -58,8 +53,9 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import UserPen from 'lucide-react-native/icons/user-pen';
 
-/** Icon component type shared by every role. */
-export type Icon = typeof Check;
+import { startIcons, type Icon } from './startIcons';
+
+export type { Icon };
 
 export const icons = {
   // tabs
@@ -82,8 +78,8 @@ export const icons = {
   waiting: Clock,
   support: Headset,
   // gates and states
-  update: RefreshCw,
-  maintenance: Wrench,
+  update: startIcons.update,
+  maintenance: startIcons.maintenance,
   error: CircleAlert,
   // navigation and actions
   back: ChevronLeft,
@@ -91,10 +87,10 @@ export const icons = {
   notifications: Bell,
   announcement: Megaphone,
   close: X,
-  check: Check,
+  check: startIcons.check,
   copy: Copy,
-  show: Eye,
-  hide: EyeOff,
+  show: startIcons.show,
+  hide: startIcons.hide,
   signOut: LogOut,
   email: Mail,
   fewer: Minus,

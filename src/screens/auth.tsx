@@ -13,22 +13,16 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, type Json } from '../api';
-import {
-  Brand,
-  Btn,
-  CheckBox,
-  CrossFade,
-  ErrorBanner,
-  Field,
-  IconBtn,
-  TextLink,
-  Txt,
-  bannerOf,
-  icons,
-  toast,
-  useAction,
-  usePageWidth,
-} from '../components';
+import { bannerOf, useAction } from '../components/action';
+import { Brand } from '../components/brand';
+import { Btn, IconBtn } from '../components/buttons';
+import { CheckBox } from '../components/check';
+import { ErrorBanner, Field } from '../components/field';
+import { Txt, usePageWidth } from '../components/fit';
+import { startIcons } from '../components/startIcons';
+import { TextLink } from '../components/link';
+import { CrossFade } from '../components/motion';
+import { toast } from '../components/toast';
 import { flag, sentence, text } from '../json';
 import { openWebLink } from '../links';
 import { openSheet, usePage, useShown } from '../nav';
@@ -171,7 +165,11 @@ function _Divider({ label }: { label: string }) {
 /** The eye button at the end of a password input. */
 function _EyeButton({ shown, onTap }: { shown: boolean; onTap: () => void }) {
   return (
-    <IconBtn icon={shown ? icons.hide : icons.show} tooltip={shown ? 'Hide password' : 'Show password'} onTap={onTap} />
+    <IconBtn
+      icon={shown ? startIcons.hide : startIcons.show}
+      tooltip={shown ? 'Hide password' : 'Show password'}
+      onTap={onTap}
+    />
   );
 }
 

@@ -4,7 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
-import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction } from '../components';
+import { bannerOf, useAction } from '../components/action';
+import { Btn } from '../components/buttons';
+import { ErrorBanner, Field } from '../components/field';
+import { Txt } from '../components/fit';
+import { toast } from '../components/toast';
 import { sentence } from '../json';
 import { usePage } from '../nav';
 
