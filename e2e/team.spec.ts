@@ -148,12 +148,14 @@ test.describe('tasks', () => {
     await openTasks(page, request, '2026-03-10T10:00:00Z');
     await expect(page.getByText('$0.25 per day · 1 of 31 days in March 2026')).toBeVisible();
     await expect(cells(page)).toHaveCount(31);
-    await expect(page.getByLabel('9, claimed', { exact: true })).toBeVisible();
-    await expect(page.getByLabel('10, today', { exact: true })).toBeVisible();
+    // What a screen reader says of each day.
+    await expect(page.getByRole('img', { name: '9, claimed', exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: '10, today', exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: '11', exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Claim $0.25' }).click();
     await expect(page.getByText('Check-in reward of $0.25 added')).toBeVisible();
-    await expect(page.getByLabel('10, claimed, today', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: '10, claimed, today', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Claimed today' })).toBeDisabled();
     await expect(page.getByText('Already claimed today. Come back tomorrow')).toBeVisible();
     await expect(page.getByText('$0.25 per day · 2 of 31 days in March 2026')).toBeVisible();

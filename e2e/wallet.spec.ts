@@ -66,6 +66,20 @@ async function decodeQr(box: Locator): Promise<string> {
   return execFileSync('zbarimg', ['--quiet', '--raw', file], { encoding: 'utf8' }).trim();
 }
 
+/** Fails when `inner` reaches outside `outer` on either side. */
+async function expectInsideWidth(inner: Locator, outer: Locator) {
+  const [a, b] = [await inner.boundingBox(), await outer.boundingBox()];
+  expect(a && b).toBeTruthy();
+  expect(a!.width).toBeGreaterThan(0);
+  expect(a!.x).toBeGreaterThanOrEqual(b!.x);
+  expect(a!.x + a!.width).toBeLessThanOrEqual(b!.x + b!.width + 0.5);
+}
+
+/** Fails when a one-line text is cut short with an ellipsis. */
+async function expectWhole(text: Locator) {
+  expect(await text.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+}
+
 test('overview: balance, locked amount, totals in order, deposits and withdrawals with their states', async ({
   page,
   request,
@@ -93,8 +107,9 @@ test('overview: balance, locked amount, totals in order, deposits and withdrawal
   await expect(page.getByText('WDR-70001').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('$12.50 · BNB Smart Chain (BEP20)')).toBeVisible();
   await expect(page.getByText('Processing')).toBeVisible();
-  // Only the pending request can still be cancelled.
-  await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(1);
+  // Only the pending request can still be cancelled; a screen reader hears which one.
+  await expect(page.getByRole('button', { name: /^Cancel/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Cancel withdrawal WDR-70001', exact: true })).toHaveText('Cancel');
 
   // The history is only looked at: nothing is fetched again when it closes.
   await page.getByRole('button', { name: 'History' }).click();
@@ -116,9 +131,13 @@ test('cancelling a pending withdrawal: Keep and a tap outside send nothing, conf
   request,
 }) => {
   await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '30', address: TRON_TO });
+  await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '12.5', address: TRON_TO });
   await openWalletTab(page);
-  await expect(page.getByText('$31.00 locked in pending withdrawals')).toBeVisible();
-  const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+  await expect(page.getByText('$44.50 locked in pending withdrawals')).toBeVisible();
+  // Each row's "Cancel" tells a screen reader which request it cancels.
+  await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Cancel withdrawal WDR-70002', exact: true })).toHaveText('Cancel');
+  const cancel = page.getByRole('button', { name: 'Cancel withdrawal WDR-70001', exact: true });
   const dialog = page.getByRole('dialog');
 
   // Two taps before the page has drawn again open one dialog.
@@ -147,12 +166,13 @@ test('cancelling a pending withdrawal: Keep and a tap outside send nothing, conf
   await cancel.click();
   await dialog.getByRole('button', { name: 'Cancel withdrawal' }).click();
   await expect(toastText(page, 'Withdrawal cancelled. 31.00 USDT is back in your available balance')).toBeVisible();
-  await expect(page.getByText('$0.00 locked in pending withdrawals')).toBeVisible();
-  await expect(page.getByText('$832.67', { exact: true })).toBeVisible();
+  await expect(page.getByText('$13.50 locked in pending withdrawals')).toBeVisible();
+  await expect(page.getByText('$819.17', { exact: true })).toBeVisible();
   await expect(page.getByText('Cancelled', { exact: true })).toBeVisible();
   await expect(cancel).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Cancel withdrawal WDR-70002', exact: true })).toBeVisible();
   await expectWalletRequests(request, ['GET /wallet', 'POST /wallet/withdraw/:id/cancel', 'GET /wallet']);
-  expect((await control(request)).withdrawals.map((w) => w.status)).toEqual(['cancelled']);
+  expect((await control(request)).withdrawals.map((w) => w.status).sort()).toEqual(['cancelled', 'pending']);
 });
 
 test('a refused cancellation shows the service message and leaves the wallet as it was', async ({ page, request }) => {
@@ -162,10 +182,11 @@ test('a refused cancellation shows the service message and leaves the wallet as 
   await openWalletTab(page);
   // Staff start the payout while the page still offers the cancellation.
   await demo(request, `wallet/withdrawals/${added.withdrawal.id}/process`);
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  const cancel = page.getByRole('button', { name: 'Cancel withdrawal WDR-70001', exact: true });
+  await cancel.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel withdrawal' }).click();
   await expect(toastText(page, 'This withdrawal can no longer be cancelled')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeEnabled();
+  await expect(cancel).toBeEnabled();
   await expectWalletRequests(request, ['GET /wallet', 'POST /wallet/withdraw/:id/cancel']);
 });
 
@@ -334,4 +355,28 @@ test('no open network: the paused notice, the "open soon" notice, and the way to
     page.getByText('No deposit network is open right now. You will get a notification when deposits are available'),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Contact support' })).toBeVisible();
+});
+
+test('on a 320-wide phone nothing is cut: the button labels, the whole address with its copy mark, the amount', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 740 });
+  await demo(request, 'wallet/switches', { gateway: false });
+  await openWalletTab(page);
+  for (const name of ['Deposit', 'Withdraw'])
+    await expectWhole(page.getByRole('button', { name, exact: true }).getByText(name, { exact: true }));
+
+  await openDeposit(page);
+  await page.getByRole('radio', { name: 'BNB Smart Chain (BEP20)' }).click();
+  await amountField(page).fill('123456789012.5');
+  await page.getByRole('button', { name: 'Continue with $123456789012.50' }).click();
+  const addressBox = page.getByRole('button', { name: 'Copy address' });
+  await expectInsideWidth(
+    addressBox.getByText('0xaea9bacb10f116f74c192c11d6e8fef79e72bf8b', { exact: true }),
+    addressBox,
+  );
+  await expectInsideWidth(addressBox.locator('svg'), addressBox);
+  await expectInsideWidth(page.getByRole('button', { name: 'Copy amount' }), addressBox);
+  await expectInsideWidth(page.getByText('123456789012.50 USDT', { exact: true }), addressBox);
 });

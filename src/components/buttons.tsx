@@ -12,6 +12,8 @@ export type BtnKind = 'primary' | 'outline' | 'danger';
 
 export interface BtnProps {
   label: string;
+  /** What a screen reader calls the button, when the label alone does not tell it from its neighbours. */
+  name?: string;
   /** Absent means disabled. */
   onPressed?: () => void;
   /** Shows only a spinner and ignores presses. */
@@ -70,6 +72,7 @@ function usePressScale(pressed: boolean) {
 
 export function Btn({
   label,
+  name,
   onPressed,
   busy = false,
   kind = 'primary',
@@ -89,7 +92,7 @@ export function Btn({
     <Animated.View style={[expand ? styles.expand : styles.hug, style, { transform: [{ scale }] }]}>
       <AnimatedPressable
         role="button"
-        aria-label={label}
+        aria-label={name ?? label}
         aria-disabled={!enabled}
         aria-busy={busy}
         disabled={!enabled}

@@ -120,6 +120,8 @@ const _Month = memo(function ({ reward, claimed, reload }: MonthProps) {
               key={c.date}
               testID={`day-${c.day}`}
               accessible
+              // A plain box's label is not read out; as a picture, each day says whether it was claimed.
+              role="img"
               aria-label={`${c.day}${c.look === 'claimed' ? ', claimed' : ''}${c.isToday ? ', today' : ''}`}
               style={[
                 styles.cell,

@@ -396,7 +396,7 @@ function SendBody({ method, amount, label, details, children }: SendBodyProps) {
       <Enter index={0}>
         <Statement>
           <View style={styles.spread}>
-            <Txt variant="secondary" style={styles.grey}>
+            <Txt variant="secondary" style={[styles.grey, styles.keep]}>
               Send exactly
             </Txt>
             <Ref reference={label} style={styles.netRef} />
@@ -426,7 +426,7 @@ function SendBody({ method, amount, label, details, children }: SendBodyProps) {
             <Txt style={styles.address} selectable>
               {address}
             </Txt>
-            <CopyIcon size={16} color={colors.muted} />
+            <CopyIcon size={16} color={colors.muted} style={styles.keep} />
           </Pressable>
           {memo ? (
             <View style={styles.memo}>
@@ -545,9 +545,11 @@ const styles = StyleSheet.create({
   minimum: { marginTop: 12 },
   minimumError: { color: colors.danger },
   continue: { marginTop: 24 },
-  netRef: { flexShrink: 1, marginLeft: 12 },
+  // Long texts in a row may shrink below their longest word and wrap, so the marks beside them stay inside the card.
+  keep: { flexShrink: 0 },
+  netRef: { flexShrink: 1, minWidth: 0, marginLeft: 12 },
   sendAmount: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  sendFigure: { flexShrink: 1, marginRight: 12 },
+  sendFigure: { flexShrink: 1, minWidth: 0, marginRight: 12 },
   qrBox: {
     alignSelf: 'center',
     marginTop: 20,
@@ -568,9 +570,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.subtle,
     gap: 8,
   },
-  address: { flex: 1, fontFamily: fonts.mono, fontSize: 13, lineHeight: 18, color: colors.ink },
+  address: { flex: 1, minWidth: 0, fontFamily: fonts.mono, fontSize: 13, lineHeight: 18, color: colors.ink },
   memo: { marginTop: 12 },
-  memoText: { flex: 1, fontFamily: fonts.mono, fontSize: 13, lineHeight: 18, color: colors.ink },
+  memoText: { flex: 1, minWidth: 0, fontFamily: fonts.mono, fontSize: 13, lineHeight: 18, color: colors.ink },
   memoWarning: { marginTop: 4, color: colors.dangerText },
   tips: { marginTop: 16, gap: 10 },
   tip: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

@@ -1,5 +1,6 @@
 import {
   amountValue,
+  cancelName,
   cancelPath,
   cancelQuestion,
   chainSubtitle,
@@ -199,5 +200,12 @@ describe('wallet rows', () => {
     expect(cancelPath({ id: 12 })).toBe('/wallet/withdraw/12/cancel');
     expect(cancelPath({ id: '1/../../plans' })).toBe('/wallet/withdraw/1%2F..%2F..%2Fplans/cancel');
     expect(cancelQuestion({ amount: '25.5' })).toBe('$25.50 goes back to your available balance');
+  });
+
+  it.each([
+    [{ reference: 'WDR-70001', amount: '30', network: 'TRON (TRC20)' }, 'Cancel withdrawal WDR-70001'],
+    [{ reference: '', amount: '30', network: 'TRON (TRC20)' }, 'Cancel withdrawal of $30.00 · TRON (TRC20)'],
+  ])('names the cancel button of %j for a screen reader: %j', (withdrawal, name) => {
+    expect(cancelName(withdrawal)).toBe(name);
   });
 });

@@ -24,6 +24,12 @@ export function cancelPath(withdrawal: Json): string {
   return `/wallet/withdraw/${encodeURIComponent(text(withdrawal.id))}/cancel`;
 }
 
+/** What a screen reader calls a withdrawal's "Cancel" button: which request it cancels. */
+export function cancelName(withdrawal: Json): string {
+  const reference = text(withdrawal.reference);
+  return reference ? `Cancel withdrawal ${reference}` : `Cancel withdrawal of ${requestTitle(withdrawal)}`;
+}
+
 /** The text of the cancel dialog. */
 export function cancelQuestion(withdrawal: Json): string {
   return `${money(withdrawal.amount)} goes back to your available balance`;

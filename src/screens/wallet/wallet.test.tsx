@@ -46,14 +46,14 @@ describe('WalletScreen', () => {
       ]),
     });
     await mount(<WalletScreen />);
-    expect(screen.getAllByRole('button', { name: 'Cancel' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Cancel withdrawal WDR-7' })).toHaveLength(1);
   });
 
   it('asks once however often Cancel is pressed, then cancels, says "Cancelled" and reloads', async () => {
     const get = serve({ '/wallet': answer([{ ...pending, can_cancel: true }]) });
     const post = jest.spyOn(Api.i, 'post').mockResolvedValue({});
     await mount(<WalletScreen />);
-    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    const cancel = screen.getByRole('button', { name: 'Cancel withdrawal WDR-7' });
     await fireEvent.press(cancel);
     await fireEvent.press(cancel);
     expect(stack.entries.value.filter((e) => e.kind === 'dialog')).toHaveLength(1);
@@ -68,11 +68,11 @@ describe('WalletScreen', () => {
     const get = serve({ '/wallet': answer([{ ...pending, can_cancel: true }]) });
     jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException('This withdrawal can no longer be cancelled', 422));
     await mount(<WalletScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel withdrawal WDR-7' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel withdrawal' }));
     expect(screen.getByText('This withdrawal can no longer be cancelled')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Cancel withdrawal WDR-7' })).toBeEnabled();
   });
 });
 

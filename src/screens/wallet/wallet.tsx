@@ -23,6 +23,7 @@ import {
   icons,
   toast,
   useAction,
+  useFontScale,
 } from '../../components';
 import { dateTime, money } from '../../format';
 import { dropStop, flag, obj, text, type Json } from '../../json';
@@ -32,7 +33,7 @@ import { useOpener } from '../opener';
 import { Scaffold } from '../pageBar';
 import { DepositScreen } from './deposit';
 import { HistoryScreen } from './history';
-import { TOTALS, cancelPath, cancelQuestion, entries, requestTitle } from './logic';
+import { TOTALS, cancelName, cancelPath, cancelQuestion, entries, requestTitle } from './logic';
 import { WithdrawScreen } from './withdraw';
 
 export function WalletScreen() {
@@ -48,11 +49,13 @@ export function WalletScreen() {
   );
 }
 
-function _Overview({ data, reload }: { data: Json; reload: () => Promise<void> }) {
+const _Overview = function Overview({ data, reload }: { data: Json; reload: () => Promise<void> }) {
   const wallet = obj(data.wallet) ?? {};
   const stats = obj(data.stats) ?? {};
   const deposits = entries(data.deposits);
   const withdrawals = entries(data.withdrawals);
+  // Side by side while both labels fit whole; on a narrow screen or with large text the buttons stack.
+  const half = { flexGrow: 1, flexBasis: HALF_BASIS * useFontScale() };
   // Whatever the pushed page's result, the figures are fetched again when it closes.
   const open = async (page: ReactNode) => {
     await push(page);
@@ -73,17 +76,12 @@ function _Overview({ data, reload }: { data: Json; reload: () => Promise<void> }
           </Txt>
           <Txt variant="caption">{`${money(wallet.locked)} locked in pending withdrawals`}</Txt>
           <View style={styles.buttons}>
-            <Btn
-              label="Deposit"
-              icon={icons.deposit}
-              style={styles.half}
-              onPressed={() => void open(<DepositScreen />)}
-            />
+            <Btn label="Deposit" icon={icons.deposit} style={half} onPressed={() => void open(<DepositScreen />)} />
             <Btn
               label="Withdraw"
               kind="outline"
               icon={icons.withdrawal}
-              style={styles.half}
+              style={half}
               onPressed={() => void open(<WithdrawScreen />)}
             />
           </View>
@@ -118,7 +116,7 @@ function _Overview({ data, reload }: { data: Json; reload: () => Promise<void> }
       </ListBox>
     </PageList>
   );
-}
+};
 
 /** One line of the totals card. */
 function _Total({ label, value }: { label: string; value: unknown }) {
@@ -182,6 +180,7 @@ const _WithdrawalRow = function WithdrawalRow({
       {flag(withdrawal.can_cancel) ? (
         <Btn
           label="Cancel"
+          name={cancelName(withdrawal)}
           kind="danger"
           small
           busy={action.busy}
@@ -193,12 +192,14 @@ const _WithdrawalRow = function WithdrawalRow({
   );
 };
 
+/** Width a button needs for its icon and the label "Withdraw" at text scale 1. */
+const HALF_BASIS = 136;
+
 const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grey: { color: colors.muted },
   available: { marginTop: 8, marginBottom: 4 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  half: { flex: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 20 },
   total: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   totalLabel: { flex: 1, marginRight: 12 },
   withdrawal: { paddingHorizontal: 16, paddingVertical: 12 },
