@@ -369,7 +369,11 @@ test('on a 320-wide phone nothing is cut: the button labels, the whole address w
 
   await openDeposit(page);
   await page.getByRole('radio', { name: 'BNB Smart Chain (BEP20)' }).click();
-  await amountField(page).fill('123456789012.5');
+  // Every digit typed stays in view: the figure gets smaller rather than hiding a digit.
+  for (const amount of ['1000000.25', '123456789012.12345678', '123456789012.5']) {
+    await amountField(page).fill(amount);
+    await expect.poll(() => amountField(page).evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+  }
   await page.getByRole('button', { name: 'Continue with $123456789012.50' }).click();
   const addressBox = page.getByRole('button', { name: 'Copy address' });
   await expectInsideWidth(

@@ -1,7 +1,7 @@
 // The deposit flow, two steps on one page: "Add funds" (amount, method, network), then "Send USDT"
 // (address as text and QR code, memo, tips, and the confirmation of the chosen method).
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Api, ApiException } from '../../api';
@@ -226,20 +226,10 @@ function _AmountStep({
             <Txt variant="display" style={{ color: amountInput ? colors.ink : colors.faint }}>
               $
             </Txt>
-            <TextInput
-              aria-label="Amount"
+            <AmountField
               value={amountInput}
               onChangeText={(next) => onAmount(_amountFmt(next))}
               placeholder={_fmtAmount(data.minDeposit)}
-              placeholderTextColor={colors.faint}
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-              autoCorrect={false}
-              allowFontScaling={false}
-              selectionColor={colors.accent}
-              cursorColor={colors.accent}
-              underlineColorAndroid="transparent"
-              style={[textRoles.display, styles.amountInput]}
             />
             <Txt style={styles.usdt}>USDT</Txt>
           </View>
@@ -323,6 +313,55 @@ function _AmountStep({
         onPressed={valid ? onContinue : undefined}
       />
     </PageList>
+  );
+}
+
+/**
+ * The amount in the large figure style, made smaller as it grows so that every digit typed stays in
+ * view: a field that scrolled would show 1000000.25 as 1000000.2.
+ */
+function AmountField({
+  value,
+  onChangeText,
+  placeholder,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}) {
+  const [room, setRoom] = useState(0);
+  const [needed, setNeeded] = useState(0);
+  // A little slack for the caret.
+  const fit = room > 0 && needed > room - 4 ? (room - 4) / needed : 1;
+  return (
+    <>
+      <TextInput
+        aria-label="Amount"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.faint}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        autoCorrect={false}
+        allowFontScaling={false}
+        selectionColor={colors.accent}
+        cursorColor={colors.accent}
+        underlineColorAndroid="transparent"
+        onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
+        style={[textRoles.display, styles.amountInput, fit < 1 && { fontSize: textRoles.display.fontSize! * fit }]}
+      />
+      {/* The width the text takes at full size, measured out of sight. */}
+      <View style={styles.measure} aria-hidden pointerEvents="none">
+        <Text
+          allowFontScaling={false}
+          style={[textRoles.display, styles.measured]}
+          onLayout={(e) => setNeeded(e.nativeEvent.layout.width)}
+        >
+          {value || placeholder}
+        </Text>
+      </View>
+    </>
   );
 }
 
@@ -537,6 +576,9 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, height: 0, flexDirection: 'row', overflow: 'hidden' },
+  // Not shrunk by the row, so it takes the width of its whole text on one line.
+  measured: { flexShrink: 0 },
   usdt: { ...textRoles.monoCaption, marginLeft: 8 },
   presets: { flexDirection: 'row', gap: 8, marginTop: 16 },
   preset: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
