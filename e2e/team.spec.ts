@@ -74,7 +74,10 @@ test.describe('team', () => {
     await expect(page.getByText('Tomás Ibarra', { exact: true })).toBeVisible();
     await expectRequests(request, ['GET /team?level=1', 'GET /team?level=2']);
 
-    await page.getByRole('tab', { name: 'Level 3 · 0' }).click();
+    // From the keyboard, Space chooses a level as a click does.
+    await page.getByRole('tab', { name: 'Level 3 · 0' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('tab', { name: 'Level 3 · 0', selected: true })).toBeVisible();
     await expect(page.getByText('No members on this level')).toBeVisible();
     await expect(page.getByText('People who sign up with your link appear here')).toBeVisible();
     await expectRequests(request, ['GET /team?level=1', 'GET /team?level=2', 'GET /team?level=3']);

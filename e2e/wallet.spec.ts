@@ -215,7 +215,11 @@ test('a gateway deposit: chains, the personal address with its memo, back keeps 
   await expect(page.getByRole('button', { name: '$100', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await amountField(page).fill('100.5x');
   await expect(amountField(page)).toHaveValue('100.5');
-  await page.getByRole('radio', { name: 'TON' }).click();
+  // From the keyboard, Space chooses a network as a click does.
+  await page.getByRole('radio', { name: 'TON' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('radio', { name: 'TON' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'TRON' })).not.toBeChecked();
   await page.getByRole('button', { name: 'Continue with $100.50' }).click();
 
   await expect(page.getByRole('heading', { name: 'Send USDT' })).toBeVisible();

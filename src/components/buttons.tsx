@@ -130,6 +130,20 @@ export function Btn({
   );
 }
 
+/**
+ * Props for a pressable radio or tab, spread onto it: Space presses it as it presses a button (the web
+ * preview handles only Enter for those roles; React Native's types know no key events, hence the spread).
+ */
+export function spacePresses(onPress: () => void): object {
+  return {
+    onKeyDown: (e: { key?: string; nativeEvent?: { key?: string }; preventDefault: () => void }) => {
+      if ((e.key ?? e.nativeEvent?.key) !== ' ') return;
+      e.preventDefault();
+      onPress();
+    },
+  };
+}
+
 export interface IconBtnProps {
   icon: Icon;
   /** Absent means disabled. */

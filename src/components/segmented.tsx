@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../theme';
+import { spacePresses } from './buttons';
 import { Txt } from './fit';
 import { useColorTransition } from './motion';
 
@@ -66,6 +67,7 @@ function Segment({ label, selected, onPress }: { label: string; selected: boolea
       aria-label={label}
       aria-selected={selected}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={[styles.segment, { backgroundColor: fill, borderColor: border }]}
     >
       <Txt variant="secondary" numberOfLines={1} style={selected ? styles.on : styles.off}>

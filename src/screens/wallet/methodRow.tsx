@@ -2,7 +2,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { IconTile, Row2, type Icon } from '../../components';
+import { IconTile, Row2, spacePresses, type Icon } from '../../components';
 import { colors, motion } from '../../theme';
 
 export interface MethodRowProps {
@@ -23,6 +23,7 @@ export function _MethodRow({ icon, coinIcon, label, subtitle, selected, onTap }:
       aria-checked={selected}
       aria-label={label}
       onPress={onTap}
+      {...spacePresses(onTap)}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Row2
