@@ -220,9 +220,13 @@ test('a gateway deposit: chains, the personal address with its memo, back keeps 
   await page.keyboard.press('Space');
   await expect(page.getByRole('radio', { name: 'TON' })).toBeChecked();
   await expect(page.getByRole('radio', { name: 'TRON' })).not.toBeChecked();
-  await page.getByRole('button', { name: 'Continue with $100.50' }).click();
+  await page.getByRole('button', { name: 'Continue with $100.50' }).press('Enter');
 
   await expect(page.getByRole('heading', { name: 'Send USDT' })).toBeVisible();
+  // The keyboard and a screen reader go on in the step shown, not from the top of a lost page.
+  await expect(page.getByRole('group', { name: 'Send USDT' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Copy amount' })).toBeFocused();
   await expect(page.getByText('100.50 USDT', { exact: true })).toBeVisible();
   await expect(page.getByText('Your personal deposit address')).toBeVisible();
   await expect(page.getByText(/^Memo \d+$/)).toBeVisible();
@@ -236,6 +240,7 @@ test('a gateway deposit: chains, the personal address with its memo, back keeps 
   // Back is step 0 again, with every choice kept; showing step 1 again fetches the address again.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Add funds' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Add funds' })).toBeFocused();
   await expect(amountField(page)).toHaveValue('100.5');
   await expect(page.getByRole('radio', { name: 'TON' })).toBeChecked();
   await page.getByRole('radio', { name: 'TRON' }).click();

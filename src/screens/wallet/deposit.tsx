@@ -1,6 +1,6 @@
 // The deposit flow, two steps on one page: "Add funds" (amount, method, network), then "Send USDT"
 // (address as text and QR code, memo, tips, and the confirmation of the chosen method).
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -34,6 +34,7 @@ import {
 import { dropStop, text, type Json } from '../../json';
 import { push, useBackHandler, usePage, useShown } from '../../nav';
 import { colors, fonts, text as textRoles } from '../../theme';
+import { focusLayer } from '../../platform/layers';
 import { Scaffold } from '../pageBar';
 import { SupportScreen } from '../support';
 import { _amountFmt, _fmtAmount } from './amount';
@@ -127,6 +128,17 @@ export function DepositScreen() {
     return false;
   });
 
+  // The pressed Continue, Back or Change amount leaves with its step: focus goes to the step shown, named
+  // by the page title, rather than being lost.
+  const stepBox = useRef<View>(null);
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    return focusLayer(stepBox.current);
+  }, [step]);
+
+  const title = step === 0 ? 'Add funds' : 'Send USDT';
   const value = amountValue(amountInput);
   let body;
   if (loading) body = <Loading />;
@@ -135,39 +147,41 @@ export function DepositScreen() {
   else {
     const label = netLabel(method, network, data.chains, data.manualNetworks);
     body = (
-      <CrossFade id={String(step)} duration={200} fill>
-        {step === 0 ? (
-          <_AmountStep
-            data={data}
-            method={method}
-            network={network}
-            amountInput={amountInput}
-            onAmount={setAmountInput}
-            onMethod={(m) => {
-              setMethod(m);
-              setNetwork(firstNetworkOf(m, data.chains, data.manualNetworks));
-            }}
-            onNetwork={setNetwork}
-            onContinue={() => {
-              Keyboard.dismiss();
-              setStep(1);
-            }}
-          />
-        ) : (
-          <_SendStep
-            method={method}
-            network={network}
-            amount={_fmtAmount(value)}
-            label={label}
-            manual={manualNet(data.manualNetworks, network)}
-            onDone={() => page.close(true)}
-            onChangeAmount={() => setStep(0)}
-          />
-        )}
-      </CrossFade>
+      <View ref={stepBox} role="group" aria-label={title} style={styles.step}>
+        <CrossFade id={String(step)} duration={200} fill>
+          {step === 0 ? (
+            <_AmountStep
+              data={data}
+              method={method}
+              network={network}
+              amountInput={amountInput}
+              onAmount={setAmountInput}
+              onMethod={(m) => {
+                setMethod(m);
+                setNetwork(firstNetworkOf(m, data.chains, data.manualNetworks));
+              }}
+              onNetwork={setNetwork}
+              onContinue={() => {
+                Keyboard.dismiss();
+                setStep(1);
+              }}
+            />
+          ) : (
+            <_SendStep
+              method={method}
+              network={network}
+              amount={_fmtAmount(value)}
+              label={label}
+              manual={manualNet(data.manualNetworks, network)}
+              onDone={() => page.close(true)}
+              onChangeAmount={() => setStep(0)}
+            />
+          )}
+        </CrossFade>
+      </View>
     );
   }
-  return <Scaffold title={step === 0 ? 'Add funds' : 'Send USDT'}>{body}</Scaffold>;
+  return <Scaffold title={title}>{body}</Scaffold>;
 }
 
 function _Closed({ paused }: { paused: boolean }) {
@@ -564,6 +578,7 @@ const _ManualConfirm = function ManualConfirm({
 };
 
 const styles = StyleSheet.create({
+  step: { flex: 1 },
   grey: { color: colors.muted },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   amountLine: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },
