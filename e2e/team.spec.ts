@@ -78,6 +78,10 @@ test.describe('team', () => {
     await page.getByRole('tab', { name: 'Level 3 · 0' }).focus();
     await page.keyboard.press('Space');
     await expect(page.getByRole('tab', { name: 'Level 3 · 0', selected: true })).toBeVisible();
+    // The focus comes back to the levels rather than starting again at the top of the page.
+    await expect(page.getByRole('group', { name: 'Members of level 3' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('tab', { name: 'Level 1 · 3' })).toBeFocused();
     await expect(page.getByText('No members on this level')).toBeVisible();
     await expect(page.getByText('People who sign up with your link appear here')).toBeVisible();
     await expectRequests(request, ['GET /team?level=1', 'GET /team?level=2', 'GET /team?level=3']);

@@ -1,6 +1,6 @@
 // The Team tab: commission earned, the invite code and link, the inviter, rates, members by level and
 // the latest commission.
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
@@ -24,6 +24,7 @@ import {
 import { money } from '../../format';
 import { flag, list, obj, text, type Json } from '../../json';
 import { openSheet, useShown } from '../../nav';
+import { focusLayer } from '../../platform/layers';
 import { colors, fonts } from '../../theme';
 import { Scaffold } from '../pageBar';
 import { ReferralSheet } from '../referral';
@@ -45,10 +46,13 @@ const newKey = () => ++lastKey;
 export function TeamScreen() {
   const [level, setLevel] = useState(1);
   const [reloadKey, setReloadKey] = useState(newKey);
+  // Whether the content was loaded anew for a chosen level, so the focus goes back to the levels.
+  const [levelChosen, setLevelChosen] = useState(false);
 
   // Any level, the current one included, loads anew with the spinner.
   const chooseLevel = (value: string) => {
     setLevel(Number(value));
+    setLevelChosen(true);
     setReloadKey(newKey());
   };
 
@@ -58,7 +62,16 @@ export function TeamScreen() {
         key={reloadKey}
         load={() => Api.i.get('/team', { level: String(level) })}
         builder={(data) => (
-          <_TeamBody data={data} level={level} onLevel={chooseLevel} onInviterAdded={() => setReloadKey(newKey())} />
+          <_TeamBody
+            data={data}
+            level={level}
+            levelChosen={levelChosen}
+            onLevel={chooseLevel}
+            onInviterAdded={() => {
+              setLevelChosen(false);
+              setReloadKey(newKey());
+            }}
+          />
         )}
       />
     </Scaffold>
@@ -68,11 +81,12 @@ export function TeamScreen() {
 interface TeamBodyProps {
   data: Json;
   level: number;
+  levelChosen: boolean;
   onLevel: (value: string) => void;
   onInviterAdded: () => void;
 }
 
-function _TeamBody({ data, level, onLevel, onInviterAdded }: TeamBodyProps) {
+function _TeamBody({ data, level, levelChosen, onLevel, onInviterAdded }: TeamBodyProps) {
   const members = list(obj(data.members)?.data).map((m) => obj(m) ?? {});
   const commissions = list(data.commissions).map((c) => obj(c) ?? {});
   return (
@@ -84,7 +98,7 @@ function _TeamBody({ data, level, onLevel, onInviterAdded }: TeamBodyProps) {
       <_Rates data={data} />
 
       <SectionTitle title="Members" top={24} />
-      <Segmented options={levelOptions(data.counts)} selected={String(level)} onChanged={onLevel} />
+      <Levels options={levelOptions(data.counts)} level={level} takeFocus={levelChosen} onLevel={onLevel} />
       <View style={styles.gap} />
       <ListBox
         empty={<Empty title="No members on this level" subtitle="People who sign up with your link appear here" />}
@@ -126,6 +140,31 @@ function _TeamBody({ data, level, onLevel, onInviterAdded }: TeamBodyProps) {
         })}
       </ListBox>
     </PageList>
+  );
+}
+
+/**
+ * The level selector. The pressed level goes with the content it replaced; once the new level is shown
+ * the focus comes back here, so the keyboard and a screen reader go on where they were.
+ */
+function Levels({
+  options,
+  level,
+  takeFocus,
+  onLevel,
+}: {
+  options: [string, string][];
+  level: number;
+  takeFocus: boolean;
+  onLevel: (value: string) => void;
+}) {
+  const box = useRef<View>(null);
+  const focusOnMount = useRef(takeFocus);
+  useEffect(() => (focusOnMount.current ? focusLayer(box.current) : undefined), []);
+  return (
+    <View ref={box} role="group" aria-label={`Members of level ${level}`}>
+      <Segmented options={options} selected={String(level)} onChanged={onLevel} />
+    </View>
   );
 }
 
