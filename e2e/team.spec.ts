@@ -87,6 +87,16 @@ test.describe('team', () => {
     await expectRequests(request, ['GET /team?level=1', 'GET /team?level=2', 'GET /team?level=3']);
   });
 
+  test('on a 320-wide phone a large commission is shown whole', async ({ page, request }) => {
+    await page.setViewportSize({ width: 320, height: 740 });
+    await demo(request, 'team/commission', { amount: '1234567.89', level: 1 });
+    await signIn(page);
+    await openTeamTab(page);
+    const total = page.getByText('$1,234,569.39', { exact: true });
+    await expect(total).toBeVisible();
+    await expect.poll(() => total.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+  });
+
   test('"Copy invite link" puts the full link on the clipboard and says so', async ({ page }) => {
     await signIn(page);
     await openTeamTab(page);

@@ -366,13 +366,18 @@ test('no open network: the paused notice, the "open soon" notice, and the way to
   await expect(page.getByRole('button', { name: 'Contact support' })).toBeVisible();
 });
 
-test('on a 320-wide phone nothing is cut: the button labels, the whole address with its copy mark, the amount', async ({
+test('on a 320-wide phone nothing is cut: the balance, the button labels, the whole address with its copy mark, the amount', async ({
   page,
   request,
 }) => {
   await page.setViewportSize({ width: 320, height: 740 });
   await demo(request, 'wallet/switches', { gateway: false });
+  await demo(request, 'team/commission', { amount: '1234567.89', level: 1 });
   await openWalletTab(page);
+  // A large balance gets smaller figures, never an ellipsis.
+  await expect
+    .poll(() => page.getByText('$1,235,400.56', { exact: true }).evaluate((e) => e.scrollWidth - e.clientWidth))
+    .toBeLessThanOrEqual(0);
   for (const name of ['Deposit', 'Withdraw'])
     await expectWhole(page.getByRole('button', { name, exact: true }).getByText(name, { exact: true }));
 

@@ -29,6 +29,7 @@ import {
   Statement,
   StatusDot,
   TxRow,
+  FitTxt,
   Txt,
   icons,
   toast,
@@ -378,6 +379,9 @@ function StatusSamples() {
       <Ref reference="TX-9F2A7C41B0D3E5" />
       <View style={styles.narrow}>
         <Ref reference="0x3f5ce5fbfe3e9af3971dd833d26ba9b5c936f0be (cut at 160)" />
+      </View>
+      <View style={styles.narrow}>
+        <FitTxt variant="display">$1,235,400.56</FitTxt>
       </View>
       <Statement>
         <Txt variant="secondary">Total balance</Txt>

@@ -11,6 +11,7 @@ export * from './cards';
 export * from './tx';
 export * from './toast';
 export * from './fit';
+export * from './fitTxt';
 export * from './status';
 export * from './statement';
 export * from './plan';

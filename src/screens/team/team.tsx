@@ -9,6 +9,7 @@ import {
   Btn,
   Empty,
   Enter,
+  FitTxt,
   ListBox,
   Loader,
   PageList,
@@ -179,9 +180,9 @@ const _Summary = memo(function ({ data }: { data: Json }) {
   return (
     <Box inset={20}>
       <Txt variant="secondary">Commission earned</Txt>
-      <Txt variant="display" numberOfLines={1} style={styles.total}>
+      <FitTxt variant="display" style={styles.total}>
         {money(data.total_commission)}
-      </Txt>
+      </FitTxt>
       <Txt variant="secondary">{summaryLine(data)}</Txt>
       <Txt variant="caption" style={styles.codeLabel}>
         Your invite code

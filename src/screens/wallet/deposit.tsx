@@ -1,7 +1,7 @@
 // The deposit flow, two steps on one page: "Add funds" (amount, method, network), then "Send USDT"
 // (address as text and QR code, memo, tips, and the confirmation of the chosen method).
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Api, ApiException } from '../../api';
@@ -365,8 +365,9 @@ function AmountField({
         onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
         style={[textRoles.display, styles.amountInput, fit < 1 && { fontSize: textRoles.display.fontSize! * fit }]}
       />
-      {/* The width the text takes at full size, measured out of sight. */}
-      <View style={styles.measure} aria-hidden pointerEvents="none">
+      {/* The width the text takes at full size, measured out of sight (a horizontal scroller does not
+          narrow its content, on the phone or in the browser). */}
+      <ScrollView horizontal style={styles.measure} aria-hidden pointerEvents="none" scrollEnabled={false}>
         <Text
           allowFontScaling={false}
           style={[textRoles.display, styles.measured]}
@@ -374,7 +375,7 @@ function AmountField({
         >
           {value || placeholder}
         </Text>
-      </View>
+      </ScrollView>
     </>
   );
 }
@@ -591,7 +592,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
-  measure: { position: 'absolute', left: 0, right: 0, top: 0, height: 0, flexDirection: 'row', overflow: 'hidden' },
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, height: 0, opacity: 0 },
   // Not shrunk by the row, so it takes the width of its whole text on one line.
   measured: { flexShrink: 0 },
   usdt: { ...textRoles.monoCaption, marginLeft: 8 },

@@ -8,6 +8,7 @@ import {
   Btn,
   Empty,
   Enter,
+  FitTxt,
   IconBtn,
   IconTile,
   ListBox,
@@ -71,9 +72,9 @@ const _Overview = function Overview({ data, reload }: { data: Json; reload: () =
             </Txt>
             <Ref reference="USDT" />
           </View>
-          <Txt variant="display" numberOfLines={1} adjustsFontSizeToFit style={styles.available}>
+          <FitTxt variant="display" style={styles.available}>
             {money(wallet.available)}
-          </Txt>
+          </FitTxt>
           <Txt variant="caption">{`${money(wallet.locked)} locked in pending withdrawals`}</Txt>
           <View style={styles.buttons}>
             <Btn label="Deposit" icon={icons.deposit} style={half} onPressed={() => void open(<DepositScreen />)} />
