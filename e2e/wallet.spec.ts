@@ -396,5 +396,8 @@ test('on a 320-wide phone nothing is cut: the balance, the button labels, the wh
   );
   await expectInsideWidth(addressBox.locator('svg'), addressBox);
   await expectInsideWidth(page.getByRole('button', { name: 'Copy amount' }), addressBox);
-  await expectInsideWidth(page.getByText('123456789012.50 USDT', { exact: true }), addressBox);
+  const figure = page.getByText('123456789012.50 USDT', { exact: true });
+  await expectInsideWidth(figure, addressBox);
+  // On one line, smaller, rather than broken after the whole part.
+  expect((await figure.boundingBox())!.height).toBeLessThan(40);
 });

@@ -15,6 +15,7 @@ import {
   ErrorBanner,
   ErrorView,
   Field,
+  FitTxt,
   IconBtn,
   ListBox,
   Loader,
@@ -456,7 +457,9 @@ function SendBody({ method, amount, label, details, children }: SendBodyProps) {
             <Ref reference={label} style={styles.netRef} />
           </View>
           <View style={styles.sendAmount}>
-            <Txt variant="pageTitle" style={styles.sendFigure}>{`${amount} USDT`}</Txt>
+            <View style={styles.sendFigure}>
+              <FitTxt variant="pageTitle">{`${amount} USDT`}</FitTxt>
+            </View>
             <IconBtn icon={icons.copy} tooltip="Copy amount" onTap={() => void copy(amount, 'Amount copied', shown)} />
           </View>
           <View style={styles.qrBox} testID="deposit-qr" accessible role="img" aria-label="QR code of the address">
@@ -607,7 +610,7 @@ const styles = StyleSheet.create({
   keep: { flexShrink: 0 },
   netRef: { flexShrink: 1, minWidth: 0, marginLeft: 12 },
   sendAmount: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  sendFigure: { flexShrink: 1, minWidth: 0, marginRight: 12 },
+  sendFigure: { flex: 1, minWidth: 0, marginRight: 12 },
   qrBox: {
     alignSelf: 'center',
     marginTop: 20,
