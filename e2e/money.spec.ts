@@ -190,7 +190,7 @@ test('a withdrawal refused field by field, then accepted: amount plus fee locked
   await expect(page.getByRole('heading', { name: 'Withdraw USDT' })).toHaveCount(0);
   // The wallet beneath has fetched its figures again: the request is there, still open to cancel.
   await expect(page.getByText('$25.00 · TRON (TRC20)')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Cancel withdrawal WDR-\d+$/ })).toHaveText('Cancel');
 
   const after = await ledger(request);
   expect(units(before.balance) - units(after.balance)).toBe(units('26'));
