@@ -376,7 +376,12 @@ test('on a 320-wide phone nothing is cut: the balance, the button labels, the wh
   await openWalletTab(page);
   // A large balance gets smaller figures, never an ellipsis.
   await expect
-    .poll(() => page.getByText('$1,235,400.56', { exact: true }).evaluate((e) => e.scrollWidth - e.clientWidth))
+    .poll(() =>
+      page
+        .getByText('$1,235,400.56', { exact: true })
+        .filter({ visible: true })
+        .evaluate((e) => e.scrollWidth - e.clientWidth),
+    )
     .toBeLessThanOrEqual(0);
   for (const name of ['Deposit', 'Withdraw'])
     await expectWhole(page.getByRole('button', { name, exact: true }).getByText(name, { exact: true }));
