@@ -213,6 +213,25 @@ test.describe('tasks', () => {
     await expectRequests(request, ['GET /tasks', 'POST /tasks/:id', 'POST /tasks/:id', 'GET /tasks']);
   });
 
+  test('on a 320-wide phone the task names are read whole, also of tasks that cannot be opened', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 740 });
+    await openTasks(page, request, '2026-03-10T10:00:00Z');
+    for (const name of [
+      'Join the NORVEL Telegram channel',
+      'Follow NORVEL on X',
+      'Share your invite link in a group',
+    ]) {
+      // (Home's own task list lies beneath the page, earlier in the document.)
+      const title = page.getByText(name, { exact: true }).last();
+      await expect(title).toBeVisible();
+      expect(await title.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(0);
+      expect(await title.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+    }
+  });
+
   test('a self-verified task is verified with an empty proof and then done', async ({ page, request }) => {
     const bodies: unknown[] = [];
     page.on('request', (r) => {

@@ -158,6 +158,8 @@ function _TaskRow({ task, reload }: { task: Json; reload: Reload }) {
     <Row2
       icon={look.icon === 'telegram' ? icons.telegram : icons.tasks}
       title={look.title}
+      // A task in review or done cannot be opened, so its row is the only place its name is read.
+      titleLines={3}
       subtitle={look.subtitle}
       trailing={
         look.trailing.kind === 'reward' ? (
