@@ -24,6 +24,35 @@ async function mount() {
 afterEach(() => act(() => closeAll()));
 
 describe('page stack', () => {
+  it('opens a page once for a double tap, but again once it has settled in, and any other page at once', async () => {
+    jest.useFakeTimers();
+    try {
+      await mount();
+      let first!: Promise<unknown>;
+      let second!: Promise<unknown>;
+      await act(async () => {
+        first = push(<Page name="detail" result="done" />);
+        second = push(<Page name="detail" result="done" />);
+      });
+      expect(stack.entries.value).toHaveLength(1);
+      await act(async () => void push(<Page name="other" />));
+      expect(stack.entries.value).toHaveLength(2);
+      await act(async () => jest.advanceTimersByTime(600));
+      await act(async () => void push(<Page name="other" />));
+      expect(stack.entries.value).toHaveLength(3);
+      await act(async () => {
+        stack.close(stack.entries.value[2].id);
+        stack.close(stack.entries.value[1].id);
+        stack.close(stack.entries.value[0].id, 'done');
+      });
+      // both taps hear how the one page ended
+      await expect(first).resolves.toBe('done');
+      await expect(second).resolves.toBe('done');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("hands a page's result to the caller when it closes", async () => {
     await mount();
     let pushed!: Promise<unknown>;

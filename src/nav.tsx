@@ -1,6 +1,7 @@
 // The page stack: pages, bottom sheets and dialogs above the root, all in one stack the root owns.
 import {
   createContext,
+  isValidElement,
   useCallback,
   useContext,
   useEffect,
@@ -39,8 +40,23 @@ interface Entry {
   content: ReactNode;
   dismissible: boolean;
   settle: (result: unknown) => void;
+  /** Settles with the entry's result (handed to a repeated open of the same content). */
+  result: Promise<unknown>;
+  openedAt: number;
   /** Set by the page: asked before a back action closes it; false keeps the page. */
   onBack?: () => boolean;
+}
+
+/** A second open of the same content this soon after the first is the second tap of a double tap. */
+const REPEAT_MS = 500;
+
+/** The same component with the same props (compared one by one), so the same page or sheet. */
+function sameContent(a: ReactNode, b: ReactNode): boolean {
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }
 
 /** What a page, sheet or dialog knows about its place in the stack. */
@@ -61,16 +77,24 @@ class Stack {
   private nextId = 1;
 
   open<T>(kind: EntryKind, content: ReactNode, options: OpenOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = {
-        id: this.nextId++,
-        kind,
-        content,
-        dismissible: options.dismissible ?? true,
-        settle: (result) => resolve(result as T | undefined),
-      };
-      this.entries.value = [...this.entries.value, entry];
+    const top = this.entries.value[this.entries.value.length - 1];
+    if (top && top.kind === kind && Date.now() - top.openedAt < REPEAT_MS && sameContent(top.content, content))
+      return top.result as Promise<T | undefined>;
+    let settle!: (result: unknown) => void;
+    const result = new Promise<unknown>((resolve) => {
+      settle = resolve;
     });
+    const entry: Entry = {
+      id: this.nextId++,
+      kind,
+      content,
+      dismissible: options.dismissible ?? true,
+      settle,
+      result,
+      openedAt: Date.now(),
+    };
+    this.entries.value = [...this.entries.value, entry];
+    return result as Promise<T | undefined>;
   }
 
   has(id: number): boolean {
