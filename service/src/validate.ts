@@ -117,6 +117,14 @@ export class Input {
     return number;
   }
 
+  /** A switch: the JSON value true or false. Missing reads as none, and is refused when `required`. */
+  flag(field: string, { required = true } = {}): boolean | undefined {
+    const value = this.raw(field);
+    if (typeof value === 'boolean') return value;
+    if (value !== undefined || required) this.fail(field, `Give ${field} as true or false.`);
+    return undefined;
+  }
+
   /** A box that must be ticked: only the JSON value true counts. */
   accepted(field: string, message: string): boolean {
     if (this.raw(field) === true) return true;

@@ -4,6 +4,7 @@ import type { Plan, Purchase } from '../src/model';
 import { formatAmount, parseAmount, times } from '../src/money';
 import { purchaseState, REASONS } from '../src/plan-rules';
 import { demoSeed } from '../src/seed';
+import { Input } from '../src/validate';
 
 describe('amounts', () => {
   it.each([
@@ -101,5 +102,20 @@ describe('purchaseState', () => {
   ])('settlement progress on %s is %s%% (%s)', (today, progress, status) => {
     const standing = purchaseState(settlement, { ...purchase('2025-01-01'), planSlug: settlement.slug }, today);
     expect(standing).toMatchObject({ progress, status, end_date: '2025-04-01', daily_claim: null });
+  });
+});
+
+describe('switches in a request body', () => {
+  it.each<[string, Record<string, unknown>, boolean, boolean | undefined, boolean]>([
+    ['true', { on: true }, true, true, false],
+    ['false', { on: false }, true, false, false],
+    ['missing and required', {}, true, undefined, true],
+    ['missing and optional', {}, false, undefined, false],
+    ['a text "true"', { on: 'true' }, false, undefined, true],
+    ['null', { on: null }, false, undefined, true],
+  ])('%s', (_name, body, required, value, refused) => {
+    const input = new Input(body);
+    expect(input.flag('on', { required })).toBe(value);
+    expect(input.ok('on')).toBe(!refused);
   });
 });

@@ -173,8 +173,7 @@ export const aiTradingControl: Routes = (app, { state }) => {
     if (milli === null) input.fail('pct', 'Give the day’s return in percent with at most three decimals.');
     const date = input.text('date', 'the date', { required: false, max: 10 });
     if (date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(date)) input.fail('date', 'Give the date as YYYY-MM-DD.');
-    const paid = input.raw('paid');
-    if (paid !== undefined && typeof paid !== 'boolean') input.fail('paid', 'Give paid as true or false.');
+    const paid = input.flag('paid', { required: false });
     const basis = input.text('basis', 'the source', { required: false, max: 200 }) ?? 'Strategy account statement';
     input.done();
     const plan = aiPlans(state).find((p) => p.slug === slug);
@@ -207,10 +206,9 @@ export const aiTradingControl: Routes = (app, { state }) => {
   // Takes the plans off the page ("open": false) or puts them back.
   app.post('/ai-trading/plans', async (request: FastifyRequest) => {
     const input = new Input(request.body);
-    const open = input.raw('open');
-    if (typeof open !== 'boolean') input.fail('open', 'Give open as true or false.');
+    const open = input.flag('open');
     input.done();
-    dataOf(state).open = open as boolean;
+    dataOf(state).open = open!;
     return { message: open ? 'AI trading plans shown.' : 'AI trading plans hidden.' };
   });
 };

@@ -94,11 +94,10 @@ export const demoRoutes: Routes = (app, { state }) => {
 
   app.post('/maintenance', async (request: FastifyRequest) => {
     const input = new Input(request.body);
-    const on = input.raw('on');
-    if (typeof on !== 'boolean') input.fail('on', 'Give on as true or false.');
+    const on = input.flag('on');
     const message = input.text('message', 'the maintenance message', { required: false, max: 500 });
     input.done();
-    state.maintenance = { on: on as boolean, message: message ?? null };
+    state.maintenance = { on: on!, message: message ?? null };
     return { message: on ? 'Maintenance on.' : 'Maintenance off.', maintenance: state.maintenance };
   });
 
@@ -134,8 +133,7 @@ export const demoRoutes: Routes = (app, { state }) => {
     const status = input.raw('status') === undefined ? 500 : input.int('status', 'the status');
     if (status !== undefined && (status < 200 || status > 599))
       input.fail('status', 'The status must be from 200 to 599.');
-    const drop = input.raw('drop');
-    if (drop !== undefined && typeof drop !== 'boolean') input.fail('drop', 'Give drop as true or false.');
+    const drop = input.flag('drop', { required: false });
     input.done();
     const path = route!.startsWith(API_PREFIX) ? route!.slice(API_PREFIX.length) : route!;
     state.failures.push({
@@ -186,10 +184,9 @@ export const demoRoutes: Routes = (app, { state }) => {
 
   app.post('/google', async (request: FastifyRequest) => {
     const input = new Input(request.body);
-    const accept = input.raw('accept');
-    if (typeof accept !== 'boolean') input.fail('accept', 'Give accept as true or false.');
+    const accept = input.flag('accept');
     input.done();
-    state.acceptGoogleTestToken = accept as boolean;
+    state.acceptGoogleTestToken = accept!;
     return { message: accept ? 'The Google test token is accepted.' : 'Google sign-in is refused.' };
   });
 };

@@ -298,10 +298,9 @@ export const kycControl: Routes = (app, { state }) => {
   // Opens or closes verification for everyone.
   app.post('/kyc/enabled', async (request: FastifyRequest) => {
     const input = new Input(request.body);
-    const on = input.raw('enabled');
-    if (typeof on !== 'boolean') input.fail('enabled', 'Give enabled as true or false.');
+    const on = input.flag('enabled');
     input.done();
-    data(state).enabled = on as boolean;
+    data(state).enabled = on!;
     return { message: on ? 'Verification open.' : 'Verification closed.' };
   });
 };

@@ -203,8 +203,7 @@ export const teamControl: Routes = (app, { state }) => {
     const level = levelOf(input);
     const count = input.raw('count') === undefined ? 1 : input.int('count', 'the count');
     if (count !== undefined && (count < 1 || count > 200)) input.fail('count', 'Add from 1 to 200 members.');
-    const active = input.raw('active');
-    if (active !== undefined && typeof active !== 'boolean') input.fail('active', 'Give active as true or false.');
+    const active = input.flag('active', { required: false });
     const name = input.text('name', 'a name', { required: false, max: 80 });
     const owner = ownerFor(state, input);
     const data = team(state);
@@ -235,10 +234,8 @@ export const teamControl: Routes = (app, { state }) => {
     } as const;
     const next = { ...programme };
     for (const [key, field] of Object.entries(flags)) {
-      const value = input.raw(key);
-      if (value === undefined) continue;
-      if (typeof value !== 'boolean') input.fail(key, `Give ${key} as true or false.`);
-      else next[field] = value;
+      const value = input.flag(key, { required: false });
+      if (value !== undefined) next[field] = value;
     }
     const rates = input.raw('rates');
     if (rates === null) next.rates = null;

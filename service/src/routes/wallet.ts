@@ -678,13 +678,6 @@ function customerFor(state: State, input: Input): Customer {
   return customer;
 }
 
-function switchOf(input: Input, field: string): boolean | undefined {
-  const value = input.raw(field);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') input.fail(field, `Give ${field} as true or false.`);
-  return value === true;
-}
-
 function noteOf(input: Input, required: boolean): string {
   return input.text('note', 'a review note', { required, max: 500 }) ?? '';
 }
@@ -792,9 +785,9 @@ export const walletControl: Routes = (app, { state }) => {
 
   app.post('/wallet/switches', async (request: FastifyRequest) => {
     const input = new Input(request.body);
-    const deposits = switchOf(input, 'deposits');
-    const withdrawals = switchOf(input, 'withdrawals');
-    const gateway = switchOf(input, 'gateway');
+    const deposits = input.flag('deposits', { required: false });
+    const withdrawals = input.flag('withdrawals', { required: false });
+    const gateway = input.flag('gateway', { required: false });
     input.done();
     const data = walletData(state);
     if (deposits !== undefined) data.depositsEnabled = deposits;
@@ -812,8 +805,8 @@ export const walletControl: Routes = (app, { state }) => {
     const network = walletData(state).networks.find((n) => n.id === idOf(request.params.id));
     if (!network) throw notFound('No network has this id.');
     const input = new Input(request.body);
-    const deposit = switchOf(input, 'deposit_enabled');
-    const withdrawal = switchOf(input, 'withdrawal_enabled');
+    const deposit = input.flag('deposit_enabled', { required: false });
+    const withdrawal = input.flag('withdrawal_enabled', { required: false });
     input.done();
     if (deposit !== undefined) network.depositEnabled = deposit;
     if (withdrawal !== undefined) network.withdrawalEnabled = withdrawal;
