@@ -8,19 +8,23 @@ if (process.env.EXPO_PUBLIC_BENCH_BLANK === '1') {
 } else {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { begin } = require('./src/start') as typeof import('./src/start');
+  const web = process.env.EXPO_OS === 'web';
   const run = () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { main } = require('./src/main') as typeof import('./src/main');
+    const { main, startedOrSoon } = require('./src/main') as typeof import('./src/main');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { defineBackgroundTask } = require('./src/notify') as typeof import('./src/notify');
     // The background task must be defined at the top level, before the root component.
     defineBackgroundTask();
-    registerRootComponent(main());
+    const App = main();
+    // In the browser the first render waits a moment for the start-up, so a quick one draws its screen
+    // in one go; the phone needs the root registered while the bundle loads.
+    if (web) void startedOrSoon().then(() => registerRootComponent(App));
+    else registerRootComponent(App);
   };
   // The start-up requests go out first. In the browser the rest of the code is read once the token
-  // and the device identity are, so "/config" is answered meanwhile; the phone needs the root
-  // registered while the bundle loads.
+  // and the device identity are, so "/config" is answered meanwhile.
   const { basics } = begin();
-  if (process.env.EXPO_OS === 'web') void basics.then(run, run);
+  if (web) void basics.then(run, run);
   else run();
 }

@@ -198,4 +198,31 @@ describe('NorvelApp', () => {
     await act(async () => finish());
     expect(screen.getByText('auth screen')).toBeTruthy();
   });
+
+  describe('a start-up already done when the root mounts', () => {
+    it.each([
+      ['the sign-in screen', {}, null, 'auth screen'],
+      ['the maintenance gate', { app_offline: true }, null, 'Back soon'],
+      ['the update gate', { app_min_version: '9.0.0' }, null, 'Update NORVEL'],
+      // The /config request's own 503 raised maintenance; the last good configuration cannot clear it.
+      ['a maintenance raised by the request itself', {}, 'Down for an hour', 'Down for an hour'],
+    ])('opens on %s with no splash and no second request', async (_, config, raised, expected) => {
+      const t = setup();
+      t.api.offline.value = raised;
+      await render(<NorvelApp deps={t.deps} settled={() => config} />);
+      expect(screen.getByText(expected)).toBeTruthy();
+      expect(screen.queryByLabelText('NORVEL')).toBeNull();
+      expect(t.answers).toHaveLength(0);
+    });
+
+    it('asks the service again on "Try again" rather than reusing the start-up answer', async () => {
+      const t = setup();
+      const first = Promise.resolve({ app_offline: true });
+      await render(<NorvelApp deps={t.deps} firstConfig={first} settled={() => ({ app_offline: true })} />);
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(t.answers).toHaveLength(1);
+      await t.answer({});
+      expect(screen.getByText('auth screen')).toBeTruthy();
+    });
+  });
 });

@@ -11,7 +11,7 @@ import { startIcons, type Icon } from './components/startIcons';
 import { CrossFade } from './components/motion';
 import { ToastHost } from './components/toast';
 import { Device, versionOlder } from './device';
-import { loadMonoFont } from './fonts';
+import { loadMonoFont } from './platform/fonts';
 import { dropStop, flag, textOrNone } from './json';
 import { closeAll, NavHost } from './nav';
 import { PhoneNotify } from './notify';
@@ -53,6 +53,18 @@ export function readConfig(
     offlineMessage: offline ? (textOrNone(config.app_offline_message) ?? OFFLINE_DEFAULT) : null,
     needsUpdate: min !== undefined && versionOlder(appVersion, min),
   };
+}
+
+/**
+ * Applies a configuration answer to the offline holder, the one source of the maintenance text: the
+ * answer sets or clears it, except that a maintenance answer raised since `before` (the /config
+ * request's own 503 included) is newer than the configuration it could not replace, so it stays.
+ */
+function applyConfig(api: RootDeps['api'], config: Json, appVersion: string, before: string | null | undefined) {
+  const read = readConfig(config, appVersion);
+  const raisedMeanwhile = api.offline.value !== before && api.offline.value !== null;
+  if (read.offlineMessage !== null || !raisedMeanwhile) api.offline.value = read.offlineMessage;
+  return read;
 }
 
 /** The parts of the app the root talks to; tests hand in their own. */
@@ -101,14 +113,24 @@ export interface NorvelAppProps {
   startup?: Promise<unknown>;
   /** The first "/config" answer when the start-up already asked for it. */
   firstConfig?: Promise<Json>;
+  /**
+   * The first "/config" answer if it is in and the start-up work is done by the time the root mounts:
+   * the root then opens on its screen at once, with no splash and no fade.
+   */
+  settled?: () => Json | undefined;
 }
 
-export function NorvelApp({ deps: given, startup, firstConfig }: NorvelAppProps) {
+export function NorvelApp({ deps: given, startup, firstConfig, settled }: NorvelAppProps) {
   const [deps] = useState(() => given ?? defaultDeps());
   const { api, device, notify } = deps;
+  // A start-up already done opens on its screen; the first check below then has nothing left to do.
+  const [opened] = useState(() => {
+    const config = settled?.();
+    return config === undefined ? null : applyConfig(api, config, device.appVersion, null);
+  });
   const [signedIn, setSignedInState] = useState(() => api.token != null);
-  const [configLoaded, setConfigLoadedState] = useState(false);
-  const [needsUpdate, setNeedsUpdateState] = useState(false);
+  const [configLoaded, setConfigLoadedState] = useState(opened !== null);
+  const [needsUpdate, setNeedsUpdateState] = useState(opened?.needsUpdate ?? false);
   const offlineMessage = useValue(api.offline) ?? null;
   const [endedByService, setEndedByService] = useState(false);
   const alive = useRef(true);
@@ -139,7 +161,8 @@ export function NorvelApp({ deps: given, startup, firstConfig }: NorvelAppProps)
     [changed],
   );
 
-  const firstCheck = useRef(true);
+  const firstCheck = useRef(opened === null);
+  const openedUnchecked = useRef(opened !== null);
   const checkConfig = useCallback(async () => {
     const before = api.offline.value;
     const first = firstCheck.current;
@@ -149,12 +172,7 @@ export function NorvelApp({ deps: given, startup, firstConfig }: NorvelAppProps)
       first ? startup : undefined,
     ]);
     if (!alive.current) return;
-    const read = readConfig(config, device.appVersion);
-    // The offline holder is the one source of the maintenance text; the config answer sets or clears it.
-    // A maintenance answer that arrived while this check ran (the /config request's own 503 included)
-    // is newer than the configuration it could not replace, so it stays.
-    const raisedMeanwhile = api.offline.value !== before && api.offline.value !== null;
-    if (read.offlineMessage !== null || !raisedMeanwhile) api.offline.value = read.offlineMessage;
+    const read = applyConfig(api, config, device.appVersion, before);
     change({ needsUpdate: read.needsUpdate, configLoaded: true });
   }, [api, device, change, startup, firstConfig]);
 
@@ -176,7 +194,8 @@ export function NorvelApp({ deps: given, startup, firstConfig }: NorvelAppProps)
       setEndedByService(true);
       change({ signedIn: false });
     });
-    void checkConfig();
+    if (openedUnchecked.current) openedUnchecked.current = false;
+    else void checkConfig();
     return () => {
       alive.current = false;
       stopOffline();
@@ -283,24 +302,42 @@ function galleryPage(): ReactNode {
   return null;
 }
 
+/** How long a start-up may take before the splash shows; a quicker one opens on its screen. */
+export const SPLASH_AFTER_MS = 150;
+
+/** A promise whose answer can be read at once once it is in. */
+function watched<T>(promise: Promise<T>): { promise: Promise<T>; now: () => T | undefined } {
+  let value: T | undefined;
+  void promise.then((v) => (value = v));
+  return { promise, now: () => value };
+}
+
+/** The start-up work, begun by `main()` before the first render. */
+function startUp() {
+  // The token and device identity, then "/config" right away; the faces and the notification set-up
+  // beside them.
+  const { basics, config, fonts } = begin();
+  const startup = Promise.all([PhoneNotify.i.init(), fonts]);
+  return { basics, config, startup, done: watched(Promise.all([config, startup]).then(([answer]) => answer)) };
+}
+
+let started: ReturnType<typeof startUp> | undefined;
+
 /**
- * Prepares the platform and shows the root as soon as the token and the device identity are read (the
- * root then asks for "/config" at once); the faces and the notification set-up load meanwhile, and the
- * splash stays until they are done. What no start-up screen needs comes later.
+ * Prepares the platform and shows the root once the token and the device identity are read and the
+ * start-up is done, or shortly after with the splash until it is (the root asks for "/config" at
+ * once either way); the faces and the notification set-up load meanwhile. What no start-up screen
+ * needs comes later.
  */
 function App() {
-  const [ready, setReady] = useState(false);
+  const [start] = useState(() => (started ??= startUp()));
+  // Done already (the browser reads the code while the first answers come in): no splash at all.
+  const [ready, setReady] = useState(() => start.done.now() !== undefined);
   const [gallery] = useState(galleryPage);
-  // Started before the first render: the token and device identity, then "/config" right away; the faces
-  // and the notification set-up beside them.
-  const [start] = useState(() => {
-    const { basics, config, fonts } = begin();
-    return { basics, config, startup: Promise.all([PhoneNotify.i.init(), fonts]) };
-  });
   useEffect(() => {
     void setSystemBars();
     void start.basics.finally(() => {
-      setReady(true);
+      void startedOrSoon().then(() => setReady(true));
       // A signed-in start needs the shell right away; otherwise it is fetched once the start-up is done.
       if (Api.i.token != null) void loadShell();
       else void start.startup.then(() => setTimeout(() => void loadShell(), 1000));
@@ -313,7 +350,7 @@ function App() {
         <Fit>
           {gallery ?? (
             <NavHost>
-              <NorvelApp startup={start.startup} firstConfig={start.config} />
+              <NorvelApp startup={start.startup} firstConfig={start.config} settled={start.done.now} />
             </NavHost>
           )}
           <ToastHost />
@@ -333,8 +370,16 @@ function firstMetrics(): Metrics | null {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
+/** The root component, with the start-up work already under way. */
 export function main() {
+  started ??= startUp();
   return App;
+}
+
+/** Resolves once the start-up is done, or after `SPLASH_AFTER_MS` when the splash is to show meanwhile. */
+export function startedOrSoon(): Promise<unknown> {
+  const { done } = (started ??= startUp());
+  return Promise.race([done.promise, new Promise((resolve) => setTimeout(resolve, SPLASH_AFTER_MS))]);
 }
 
 const styles = StyleSheet.create({

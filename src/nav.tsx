@@ -12,7 +12,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Animated,
   BackHandler,
   KeyboardAvoidingView,
   PanResponder,
@@ -23,6 +22,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { Animated } from './platform/animated';
 import { focusLayer, setInert, watchBackKeys } from './platform/layers';
 import { colors, motion, shapes } from './theme';
 import { Value, useValue } from './value';

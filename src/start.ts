@@ -2,7 +2,7 @@
 // identity, then "/config" at once; the faces download beside them.
 import { Api, type Json } from './api';
 import { Device } from './device';
-import { loadFonts } from './fonts';
+import { loadFonts } from './platform/fonts';
 
 export interface Start {
   /** The token and the device identity, read. */

@@ -1,7 +1,8 @@
 // The app's button and the square icon button.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Animated } from '../platform/animated';
 import { colors, fonts, motion } from '../theme';
 import { Txt } from './fit';
 import type { Icon } from './icons';

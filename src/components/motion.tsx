@@ -1,7 +1,8 @@
 // Shared motion: list entrances and colour transitions on the standard curve.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Animated } from '../platform/animated';
 import { ShownScope } from '../nav';
 import { setInert } from '../platform/layers';
 import { motion } from '../theme';

@@ -1,7 +1,8 @@
 // The category selector: a scrolling strip of segments on a grey track.
 import { useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Animated } from '../platform/animated';
 import { colors, fonts } from '../theme';
 import { spacePresses } from './buttons';
 import { Txt } from './fit';

@@ -1,8 +1,9 @@
 // Toasts (one at a time, 3 seconds) and copying to the clipboard with a toast.
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Animated } from '../platform/animated';
 import { useShown } from '../nav';
 import { clipboard } from '../platform/clipboard';
 import { colors, motion, shapes } from '../theme';

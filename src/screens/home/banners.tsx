@@ -1,7 +1,8 @@
 // The banner strip: one banner at a time, swiped sideways, with a dot per banner under it.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Animated } from '../../platform/animated';
 import { Txt, useAlive } from '../../components';
 import type { Json } from '../../json';
 import { openWebLink } from '../../links';

@@ -1,7 +1,8 @@
 // One choice in a list of deposit methods or networks: a row with a round selection mark.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Animated } from '../../platform/animated';
 import { IconTile, Row2, spacePresses, type Icon } from '../../components';
 import { colors, motion } from '../../theme';
 

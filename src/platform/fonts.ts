@@ -1,11 +1,11 @@
-// The bundled faces: Geist before the first screen with text, the monospaced face (signed-in pages only) after.
+// The bundled faces on the phone: Geist before the first screen with text, the monospaced face (signed-in pages only) after.
 import { Geist_400Regular } from '@expo-google-fonts/geist/400Regular';
 import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
 import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
 import { GeistMono_400Regular } from '@expo-google-fonts/geist-mono/400Regular';
 import * as Font from 'expo-font';
 
-import { fonts } from './theme';
+import { fonts } from '../theme';
 
 /** Loads the three Geist weights; never fails outward (the system faces stand in). */
 export async function loadFonts(): Promise<boolean> {

@@ -1,0 +1,2 @@
+// Animations: React Native's own on the phone.
+export { Animated } from 'react-native';

@@ -1,0 +1,13 @@
+// The react-native-web modules the browser twins import directly (the package ships no types).
+declare module 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation' {
+  const implementation: object;
+  export default implementation;
+}
+declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedView' {
+  const component: object;
+  export default component;
+}
+declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedText' {
+  const component: object;
+  export default component;
+}
