@@ -55,10 +55,14 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 // Actions are often async; the press handlers drop their promise (`void action()`), so nothing waits on it.
 
-/** Scale of a pressed button, moved with the native driver. */
+/** Scale of a pressed button, moved with the native driver; nothing runs until the first press. */
 function usePressScale(pressed: boolean) {
   const scale = useRef(new Animated.Value(1)).current;
+  // The scale starts at rest: a button drawn pressed (the gallery's) still moves once.
+  const last = useRef(false);
   useEffect(() => {
+    if (last.current === pressed) return;
+    last.current = pressed;
     const run = Animated.timing(scale, {
       toValue: pressed ? 0.98 : 1,
       duration: motion.fast,
