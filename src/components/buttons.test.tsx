@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import { Btn, type BtnProps } from './buttons';
@@ -9,6 +9,18 @@ function fillOf(name: string) {
 }
 
 describe('Btn', () => {
+  it('starts no animation when drawn, only when pressed and let go', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      await render(<Btn label="Pay" onPressed={() => {}} />);
+      expect(timing).not.toHaveBeenCalled();
+      await fireEvent(screen.getByRole('button', { name: 'Pay' }), 'pressIn');
+      expect(timing).toHaveBeenCalled();
+    } finally {
+      timing.mockRestore();
+    }
+  });
+
   it('a busy primary button shows only the spinner on grey and ignores presses', async () => {
     const onPressed = jest.fn();
     await render(<Btn label="Pay" busy onPressed={onPressed} />);
