@@ -171,6 +171,27 @@ test('the daily check-in: a claim toasts, reloads once and turns the button into
   await expect(page.getByTestId('home-available')).toHaveText(dollars(balance));
 });
 
+test('on a 320-wide phone nothing is cut: the large balance gets smaller figures, Deposit and Withdraw stay whole', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 320, height: 740 });
+  await demo(request, 'team/commission', { amount: '1234567.89', level: 1 });
+  await openHome(page, request);
+  const { balance } = await ledger(request);
+  const figure = page.getByTestId('home-available');
+  await expect(figure).toHaveText(dollars(balance));
+  // Whole, with no ellipsis, and ending inside the card (20 of page margin and 20 of card padding).
+  await expect.poll(() => figure.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+  await expect
+    .poll(async () => (await figure.boundingBox())!.x + (await figure.boundingBox())!.width)
+    .toBeLessThanOrEqual(320 - 40 + 0.5);
+  for (const name of ['Deposit', 'Withdraw']) {
+    const label = page.getByRole('button', { name, exact: true }).getByText(name, { exact: true });
+    expect(await label.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+  }
+});
+
 test('a refused check-in shows the reason and reloads nothing', async ({ page, request }) => {
   await openHome(page, request);
   await demo(request, 'fail', {

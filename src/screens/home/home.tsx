@@ -9,9 +9,9 @@ import { Api } from '../../api';
 import { AvatarArt, AvatarSpec } from '../../avatar';
 import { CoinIcon } from '../../coin';
 import {
-  Btn,
   Empty,
   Enter,
+  FitTxt,
   IconBtn,
   ListBox,
   Loader,
@@ -36,10 +36,9 @@ import { MyPlansScreen, PlanDetailScreen, PurchaseRow } from '../plans';
 import { useShell } from '../shell';
 import { SupportScreen } from '../support';
 import { TasksScreen } from '../tasks';
-import { DepositScreen, HistoryScreen, WithdrawScreen } from '../wallet';
+import { DepositScreen, HistoryScreen, MoneyButtons, WithdrawScreen } from '../wallet';
 import { _Banners } from './banners';
 import { _DailyReward } from './daily';
-import { _FitAmount } from './fitAmount';
 import { avatarSeed, featuredSubtitle, homeView } from './logic';
 
 const PROFILE_TAB = 4;
@@ -104,29 +103,21 @@ const _HomeBody = function HomeBody({ data, reload }: HomeBodyProps) {
           </View>
           <View style={styles.balanceRow}>
             <CoinIcon coin="usdt" size={28} />
-            <_FitAmount variant="display" testID="home-available">
-              {money(wallet.available)}
-            </_FitAmount>
+            <View style={styles.amount}>
+              <FitTxt variant="display" testID="home-available">
+                {money(wallet.available)}
+              </FitTxt>
+            </View>
           </View>
           <View style={styles.minis}>
             <_Mini label="Locked" value={money(wallet.locked)} />
             <_Mini label="Rewards earned" value={money(stats.rewards)} />
           </View>
-          <View style={styles.money}>
-            <Btn
-              label="Deposit"
-              icon={icons.deposit}
-              style={styles.flex}
-              onPressed={() => void open(<DepositScreen />, true)()}
-            />
-            <Btn
-              label="Withdraw"
-              kind="outline"
-              icon={icons.withdrawal}
-              style={styles.flex}
-              onPressed={() => void open(<WithdrawScreen />, true)()}
-            />
-          </View>
+          <MoneyButtons
+            style={styles.money}
+            onDeposit={() => void open(<DepositScreen />, true)()}
+            onWithdraw={() => void open(<WithdrawScreen />, true)()}
+          />
         </Statement>
       </Enter>
 
@@ -264,10 +255,10 @@ const styles = StyleSheet.create({
   balanceHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   balanceLabel: { flex: 1 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12, height: 48 },
+  amount: { flex: 1, minWidth: 0 },
   minis: { flexDirection: 'row', gap: 12, marginTop: 16 },
   mini: { flex: 1, backgroundColor: colors.subtle, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  money: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  flex: { flex: 1 },
+  money: { marginTop: 16 },
   quick: { flexDirection: 'row', marginTop: 24 },
   quickCell: { flex: 1, alignItems: 'center' },
   quickTile: {

@@ -1,4 +1,4 @@
-import { avatarSeed, bannerView, dailyCard, featuredSubtitle, fitScale, homeView, pageAt } from './logic';
+import { avatarSeed, bannerView, dailyCard, featuredSubtitle, homeView, pageAt } from './logic';
 
 const full = {
   user: { name: 'Dana', uid: 'NV1', email: 'dana@norvel.app', referral_code: 'NRV1' },
@@ -142,17 +142,5 @@ describe('banners', () => {
     [100, 0, 3, 0],
   ])('offset %d with pages %d wide of %d is page %d', (offset, width, count, page) => {
     expect(pageAt(offset, width, count)).toBe(page);
-  });
-});
-
-describe('shrinking the balance to fit', () => {
-  it.each([
-    [200, 300, 1],
-    [300, 300, 1],
-    [600, 300, 0.5],
-    [0, 300, 1],
-    [600, 0, 1],
-  ])('a text %d wide in %d scales by %d', (natural, available, scale) => {
-    expect(fitScale(natural, available)).toBe(scale);
   });
 });

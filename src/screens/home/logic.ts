@@ -94,9 +94,3 @@ export function pageAt(offset: number, width: number, count: number): number {
   if (!(width > 0) || count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offset / width)));
 }
-
-/** Scale of a one-line text `natural` wide in a box `available` wide: 1 when it fits, smaller when not. */
-export function fitScale(natural: number, available: number): number {
-  if (!(natural > 0) || !(available > 0) || natural <= available) return 1;
-  return available / natural;
-}

@@ -4,3 +4,4 @@ export * from './deposit';
 export * from './withdraw';
 export * from './history';
 export * from './amount';
+export * from './moneyButtons';

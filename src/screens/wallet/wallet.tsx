@@ -24,7 +24,6 @@ import {
   icons,
   toast,
   useAction,
-  useFontScale,
 } from '../../components';
 import { dateTime, money } from '../../format';
 import { dropStop, flag, obj, text, type Json } from '../../json';
@@ -35,6 +34,7 @@ import { Scaffold } from '../pageBar';
 import { DepositScreen } from './deposit';
 import { HistoryScreen } from './history';
 import { TOTALS, cancelName, cancelPath, cancelQuestion, entries, requestTitle } from './logic';
+import { MoneyButtons } from './moneyButtons';
 import { WithdrawScreen } from './withdraw';
 
 export function WalletScreen() {
@@ -55,8 +55,6 @@ const _Overview = function Overview({ data, reload }: { data: Json; reload: () =
   const stats = obj(data.stats) ?? {};
   const deposits = entries(data.deposits);
   const withdrawals = entries(data.withdrawals);
-  // Side by side while both labels fit whole; on a narrow screen or with large text the buttons stack.
-  const half = { flexGrow: 1, flexBasis: HALF_BASIS * useFontScale() };
   // Whatever the pushed page's result, the figures are fetched again when it closes.
   const open = async (page: ReactNode) => {
     await push(page);
@@ -76,16 +74,11 @@ const _Overview = function Overview({ data, reload }: { data: Json; reload: () =
             {money(wallet.available)}
           </FitTxt>
           <Txt variant="caption">{`${money(wallet.locked)} locked in pending withdrawals`}</Txt>
-          <View style={styles.buttons}>
-            <Btn label="Deposit" icon={icons.deposit} style={half} onPressed={() => void open(<DepositScreen />)} />
-            <Btn
-              label="Withdraw"
-              kind="outline"
-              icon={icons.withdrawal}
-              style={half}
-              onPressed={() => void open(<WithdrawScreen />)}
-            />
-          </View>
+          <MoneyButtons
+            style={styles.buttons}
+            onDeposit={() => void open(<DepositScreen />)}
+            onWithdraw={() => void open(<WithdrawScreen />)}
+          />
         </Statement>
       </Enter>
 
@@ -193,14 +186,11 @@ const _WithdrawalRow = function WithdrawalRow({
   );
 };
 
-/** Width a button needs for its icon and the label "Withdraw" at text scale 1. */
-const HALF_BASIS = 136;
-
 const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grey: { color: colors.muted },
   available: { marginTop: 8, marginBottom: 4 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 20 },
+  buttons: { marginTop: 20 },
   total: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   totalLabel: { flex: 1, marginRight: 12 },
   withdrawal: { paddingHorizontal: 16, paddingVertical: 12 },
