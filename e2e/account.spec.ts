@@ -60,7 +60,7 @@ async function back(page: Page) {
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
-test('the Profile tab: header, UID copy, and every row opens its page; only account pages reload "/me"', async ({
+test('the Profile tab: header, UID copy (and a refused one), and every row opens its page; only account pages reload "/me"', async ({
   page,
   request,
   context,
@@ -86,6 +86,14 @@ test('the Profile tab: header, UID copy, and every row opens its page; only acco
   await page.getByText('NV20481357').click();
   await expect(page.getByText('UID copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('NV20481357');
+  // A clipboard that refuses is said so, never taken for a copy.
+  await page.evaluate(() =>
+    Object.defineProperty(navigator.clipboard, 'writeText', {
+      value: () => Promise.reject(new DOMException('Refused', 'NotAllowedError')),
+    }),
+  );
+  await page.getByText('NV20481357').click();
+  await expect(page.getByText('Could not copy. Try again')).toBeVisible();
 
   const pages: [string, RegExp][] = [
     ['Personal details', /^Personal details$/],

@@ -52,9 +52,10 @@ describe('copy', () => {
   });
 
   it.each([
-    ['the clipboard refused', true, () => fake.refuse(), false],
-    ['the page closed meanwhile', false, () => fake.accept(), true],
-  ])('shows no toast when %s', async (_, shown, answer, result) => {
+    ['the clipboard refused', true, () => fake.refuse(), false, 'Could not copy. Try again'],
+    ['the clipboard refused after the page closed', false, () => fake.refuse(), false, null],
+    ['the page closed meanwhile', false, () => fake.accept(), true, null],
+  ])('when %s', async (_, shown, answer, result, said) => {
     await render(<ToastHost />);
     let copied: Promise<boolean>;
     await act(async () => {
@@ -62,6 +63,7 @@ describe('copy', () => {
     });
     await act(async () => answer());
     expect(await copied!).toBe(result);
-    expect(screen.queryByRole('alert')).toBeNull();
+    if (said === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByRole('alert')).toHaveTextContent(said);
   });
 });

@@ -25,18 +25,23 @@ export function toast(text: string): void {
   show?.({ id: nextId++, text });
 }
 
+/** Said when the clipboard refused a text, so nobody pastes what was on it before (an old address). */
+export const COPY_FAILED = 'Could not copy. Try again';
+
 /**
  * Puts `text` on the clipboard; once it has been accepted, and only if `isShown()` still holds
- * (the page's `useShown()`; `useCopy` passes it), shows `toastText`. Resolves true when the text was copied.
+ * (the page's `useShown()`; `useCopy` passes it), shows `toastText`, or `COPY_FAILED` when the
+ * clipboard refused it. Resolves true when the text was copied.
  */
 export async function copy(text: string, toastText: string, isShown: () => boolean): Promise<boolean> {
+  let copied = true;
   try {
     await clipboard.setText(text);
   } catch {
-    return false;
+    copied = false;
   }
-  if (isShown()) toast(toastText);
-  return true;
+  if (isShown()) toast(copied ? toastText : COPY_FAILED);
+  return copied;
 }
 
 /** `copy` for this page: its toast only while the page is shown. */
