@@ -1,12 +1,12 @@
 // The app's button and the square icon button.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Animated } from '../platform/animated';
-import { colors, fonts, motion } from '../theme';
+import { colors, fonts } from '../theme';
 import { Txt } from './fit';
 import type { Icon } from './icons';
-import { nativeDriver, useColorTransition } from './motion';
+import { useColorTransition, useTargetValue } from './motion';
 import { toast } from './toast';
 
 export type BtnKind = 'primary' | 'outline' | 'danger';
@@ -53,27 +53,10 @@ export function btnLook(kind: BtnKind, enabled: boolean): Look {
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
-// Actions are often async; the press handlers drop their promise (`void action()`), so nothing waits on it.
+/** Scale of a pressed button. */
+const PRESSED_SCALE = 0.98;
 
-/** Scale of a pressed button, moved with the native driver; nothing runs until the first press. */
-function usePressScale(pressed: boolean) {
-  const scale = useRef(new Animated.Value(1)).current;
-  // The scale starts at rest: a button drawn pressed (the gallery's) still moves once.
-  const last = useRef(false);
-  useEffect(() => {
-    if (last.current === pressed) return;
-    last.current = pressed;
-    const run = Animated.timing(scale, {
-      toValue: pressed ? 0.98 : 1,
-      duration: motion.fast,
-      easing: motion.easing,
-      useNativeDriver: nativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [pressed, scale]);
-  return scale;
-}
+// Actions are often async; the press handlers drop their promise (`void action()`), so nothing waits on it.
 
 export function Btn({
   label,
@@ -92,7 +75,7 @@ export function Btn({
   const pressed = (touching || showPressed) && enabled;
   const look = btnLook(kind, enabled);
   const fill = useColorTransition(pressed ? look.pressedFill : look.fill);
-  const scale = usePressScale(pressed);
+  const scale = useTargetValue(pressed ? PRESSED_SCALE : 1);
   return (
     <Animated.View style={[expand ? styles.expand : styles.hug, style, { transform: [{ scale }] }]}>
       <AnimatedPressable

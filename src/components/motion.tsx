@@ -42,6 +42,35 @@ export function Enter({ children, index = 0, style }: EnterProps) {
   );
 }
 
+export interface TargetMotion {
+  /** 140 ms unless given. */
+  duration?: number;
+  /** The standard curve unless given. */
+  easing?: (t: number) => number;
+  /** Whether the native driver may run it (not for colours, widths or borders). */
+  native?: boolean;
+}
+
+/**
+ * A value that starts at `target` and moves to each new one; nothing runs while the target stays, so
+ * drawing it costs no animation.
+ */
+export function useTargetValue(target: number, options: TargetMotion = {}): Animated.Value {
+  const [value] = useState(() => new Animated.Value(target));
+  const settings = useRef(options);
+  settings.current = options;
+  const last = useRef(target);
+  useEffect(() => {
+    if (last.current === target) return;
+    last.current = target;
+    const { duration = motion.fast, easing = motion.easing, native = nativeDriver } = settings.current;
+    const run = Animated.timing(value, { toValue: target, duration, easing, useNativeDriver: native });
+    run.start();
+    return () => run.stop();
+  }, [target, value]);
+  return value;
+}
+
 /**
  * A colour that moves to each new `target` over the standard 140 ms. Colours cannot use the
  * native driver, so the result belongs on its own animated view (not one with native transforms).

@@ -1,9 +1,9 @@
 // The banner strip: one banner at a time, swiped sideways, with a dot per banner under it.
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../../platform/animated';
-import { Txt, useAlive } from '../../components';
+import { Txt, useAlive, useTargetValue } from '../../components';
 import type { Json } from '../../json';
 import { openWebLink } from '../../links';
 import { colors } from '../../theme';
@@ -11,6 +11,8 @@ import { bannerView, pageAt, type BannerView } from './logic';
 
 const HEIGHT = 148;
 const DOT_MOTION = 200;
+/** The dots' curve: Animated's own default. */
+const DOT_EASING = Easing.inOut(Easing.ease);
 
 export const _Banners = function Banners({ banners }: { banners: Json[] }) {
   const [width, setWidth] = useState(0);
@@ -99,17 +101,7 @@ const _Picture = function Picture({ uri }: { uri: string }) {
 };
 
 const _Dot = function Dot({ on }: { on: boolean }) {
-  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const run = Animated.timing(progress, { toValue: on ? 1 : 0, duration: DOT_MOTION, useNativeDriver: false });
-    run.start();
-    return () => run.stop();
-  }, [on, progress]);
+  const progress = useTargetValue(on ? 1 : 0, { duration: DOT_MOTION, easing: DOT_EASING, native: false });
   return (
     <Animated.View
       testID={on ? 'banner-dot-current' : 'banner-dot'}

@@ -1,10 +1,10 @@
 // One choice in a list of deposit methods or networks: a row with a round selection mark.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../../platform/animated';
-import { IconTile, Row2, spacePresses, type Icon } from '../../components';
-import { colors, motion } from '../../theme';
+import { IconTile, Row2, spacePresses, useTargetValue, type Icon } from '../../components';
+import { colors } from '../../theme';
 
 export interface MethodRowProps {
   icon?: Icon;
@@ -38,18 +38,8 @@ export function _MethodRow({ icon, coinIcon, label, subtitle, selected, onTap }:
 }
 
 function SelectionMark({ selected }: { selected: boolean }) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: motion.fast,
-      easing: motion.easing,
-      // Border width and colour cannot move on the native driver.
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [progress, selected]);
+  // Border width and colour cannot move on the native driver.
+  const progress = useTargetValue(selected ? 1 : 0, { native: false });
   return (
     <View style={styles.markBox}>
       <Animated.View
