@@ -162,7 +162,6 @@ export function NorvelApp({ deps: given, startup, firstConfig, settled }: Norvel
   );
 
   const firstCheck = useRef(opened === null);
-  const openedUnchecked = useRef(opened !== null);
   const checkConfig = useCallback(async () => {
     const before = api.offline.value;
     const first = firstCheck.current;
@@ -194,8 +193,8 @@ export function NorvelApp({ deps: given, startup, firstConfig, settled }: Norvel
       setEndedByService(true);
       change({ signedIn: false });
     });
-    if (openedUnchecked.current) openedUnchecked.current = false;
-    else void checkConfig();
+    // A root that opened on its screen has checked already.
+    if (!live.current.configLoaded) void checkConfig();
     return () => {
       alive.current = false;
       stopOffline();
@@ -318,7 +317,8 @@ function startUp() {
   // beside them.
   const { basics, config, fonts } = begin();
   const startup = Promise.all([PhoneNotify.i.init(), fonts]);
-  return { basics, config, startup, done: watched(Promise.all([config, startup]).then(([answer]) => answer)) };
+  const done = watched(Promise.all([config, startup]).then(([answer]) => answer));
+  return { basics, config, startup, done, soon: undefined as Promise<unknown> | undefined };
 }
 
 let started: ReturnType<typeof startUp> | undefined;
@@ -378,8 +378,9 @@ export function main() {
 
 /** Resolves once the start-up is done, or after `SPLASH_AFTER_MS` when the splash is to show meanwhile. */
 export function startedOrSoon(): Promise<unknown> {
-  const { done } = (started ??= startUp());
-  return Promise.race([done.promise, new Promise((resolve) => setTimeout(resolve, SPLASH_AFTER_MS))]);
+  const start = (started ??= startUp());
+  start.soon ??= Promise.race([start.done.promise, new Promise((resolve) => setTimeout(resolve, SPLASH_AFTER_MS))]);
+  return start.soon;
 }
 
 const styles = StyleSheet.create({
