@@ -184,7 +184,10 @@ test('on a 320-wide phone nothing is cut: the large balance gets smaller figures
   // Whole, with no ellipsis, and ending inside the card (20 of page margin and 20 of card padding).
   await expect.poll(() => figure.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
   await expect
-    .poll(async () => (await figure.boundingBox())!.x + (await figure.boundingBox())!.width)
+    .poll(async () => {
+      const box = (await figure.boundingBox())!;
+      return box.x + box.width;
+    })
     .toBeLessThanOrEqual(320 - 40 + 0.5);
   for (const name of ['Deposit', 'Withdraw']) {
     const label = page.getByRole('button', { name, exact: true }).getByText(name, { exact: true });

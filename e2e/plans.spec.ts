@@ -157,18 +157,22 @@ function purchaseKeys(page: Page): string[] {
   return keys;
 }
 
-test('a purchase whose answer was lost, tried again from the same page, is bought once', async ({ page, request }) => {
-  const before = await purchasesOf(request, 'Flex 30');
-  const keys = purchaseKeys(page);
-  // The service handles the first purchase, but its answer never reaches the page.
+/** The service handles the next request to `route`, but its answer never reaches the page. */
+async function loseNextAnswer(page: Page, route: string) {
   await page.route(
-    '**/api/v1/plans/*/buy',
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
+    route,
+    async (r) => {
+      await r.fetch();
+      await r.abort('connectionreset');
     },
     { times: 1 },
   );
+}
+
+test('a purchase whose answer was lost, tried again from the same page, is bought once', async ({ page, request }) => {
+  const before = await purchasesOf(request, 'Flex 30');
+  const keys = purchaseKeys(page);
+  await loseNextAnswer(page, '**/api/v1/plans/*/buy');
 
   await openPlansTab(page);
   await openPlan(page, 'Flex 30');
@@ -285,14 +289,7 @@ test('a purchase whose answer was lost keeps its quantity, says it may have gone
 }) => {
   const before = await purchasesOf(request, 'Starter Daily');
   const keys = purchaseKeys(page);
-  await page.route(
-    '**/api/v1/plans/*/buy',
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
+  await loseNextAnswer(page, '**/api/v1/plans/*/buy');
   await openPlansTab(page);
   await openPlan(page, 'Starter Daily');
   await page.getByRole('button', { name: 'More' }).click();
@@ -315,14 +312,7 @@ test('a purchase whose answer was lost keeps its quantity, says it may have gone
 
 test('a claim whose answer was lost: the row then shows what the service holds', async ({ page, request }) => {
   await demo(request, 'reset', { now: '2026-03-04T09:00:00Z' });
-  await page.route(
-    '**/api/v1/plans/purchases/*/claim',
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
+  await loseNextAnswer(page, '**/api/v1/plans/purchases/*/claim');
   await openPlansTab(page);
   await page.getByRole('button', { name: 'My plans' }).click();
   await page.getByRole('button', { name: 'Claim $5.50 today' }).click();

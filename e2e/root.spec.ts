@@ -16,6 +16,22 @@ test('a cold start shows the splash, then the sign-in screen', async ({ page }) 
   expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
 });
 
+test('a quick start draws the sign-in screen at once, with no splash before it', async ({ page }) => {
+  // Notes whether the splash (the lone logo, named "NORVEL") was ever drawn before the sign-in title.
+  await page.addInitScript(() => {
+    const w = window as unknown as { splashSeen?: boolean };
+    w.splashSeen = false;
+    const watch = new MutationObserver(() => {
+      if (document.body?.textContent?.includes('Sign in to NORVEL')) watch.disconnect();
+      else if (document.querySelector('[aria-label="NORVEL"]')) w.splashSeen = true;
+    });
+    watch.observe(document, { subtree: true, childList: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { splashSeen: boolean }).splashSeen)).toBe(false);
+});
+
 test.describe('update gate', () => {
   test('a minimum above the installed version shows "Update NORVEL", even in maintenance', async ({
     page,
