@@ -323,6 +323,9 @@ function startUp() {
 
 let started: ReturnType<typeof startUp> | undefined;
 
+/** The start-up work, begun on the first call. */
+const theStart = () => (started ??= startUp());
+
 /**
  * Prepares the platform and shows the root once the token and the device identity are read and the
  * start-up is done, or shortly after with the splash until it is (the root asks for "/config" at
@@ -330,7 +333,7 @@ let started: ReturnType<typeof startUp> | undefined;
  * needs comes later.
  */
 function App() {
-  const [start] = useState(() => (started ??= startUp()));
+  const [start] = useState(theStart);
   // Done already (the browser reads the code while the first answers come in): no splash at all.
   const [ready, setReady] = useState(() => start.done.now() !== undefined);
   const [gallery] = useState(galleryPage);
@@ -372,13 +375,13 @@ function firstMetrics(): Metrics | null {
 
 /** The root component, with the start-up work already under way. */
 export function main() {
-  started ??= startUp();
+  theStart();
   return App;
 }
 
 /** Resolves once the start-up is done, or after `SPLASH_AFTER_MS` when the splash is to show meanwhile. */
 export function startedOrSoon(): Promise<unknown> {
-  const start = (started ??= startUp());
+  const start = theStart();
   start.soon ??= Promise.race([start.done.promise, new Promise((resolve) => setTimeout(resolve, SPLASH_AFTER_MS))]);
   return start.soon;
 }
