@@ -11,7 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'public', 'fonts');
 
 /** Family name (as the app's theme names it) → bundled TrueType file. */
-export const WEB_FACES = {
+const WEB_FACES = {
   Geist: '@expo-google-fonts/geist/400Regular/Geist_400Regular.ttf',
   'Geist-Medium': '@expo-google-fonts/geist/500Medium/Geist_500Medium.ttf',
   'Geist-SemiBold': '@expo-google-fonts/geist/600SemiBold/Geist_600SemiBold.ttf',
@@ -32,4 +32,4 @@ async function main() {
   process.stdout.write(`Wrote ${Object.keys(WEB_FACES).length} faces to public/fonts\n`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+await main();
