@@ -69,13 +69,18 @@ export const text = {
 
 export type TextRole = keyof typeof text;
 
+const curve = [0.22, 1, 0.36, 1] as const;
+
 /** Motion: component changes, root fades and list entrances. */
 export const motion = {
   fast: 140,
   slow: 320,
-  curve: [0.22, 1, 0.36, 1] as const,
-  easing: Easing.bezier(0.22, 1, 0.36, 1),
+  curve,
+  easing: Easing.bezier(...curve),
 } as const;
+
+/** The standard curve as CSS writes it, for the browser's own transitions. */
+export const cssCurve = `cubic-bezier(${curve.join(', ')})`;
 
 /** Toolkit element settings shared by components. */
 export const shapes = {

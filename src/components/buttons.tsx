@@ -1,12 +1,12 @@
 // The app's button and the square icon button.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Animated } from '../platform/animated';
 import { colors, fonts } from '../theme';
 import { Txt } from './fit';
 import type { Icon } from './icons';
-import { useColorTransition, useTargetValue } from './motion';
+import { PressMotion } from './pressMotion';
+import { Spinner } from './spinner';
 import { toast } from './toast';
 
 export type BtnKind = 'primary' | 'outline' | 'danger';
@@ -51,8 +51,6 @@ export function btnLook(kind: BtnKind, enabled: boolean): Look {
   }
 }
 
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
 /** Scale of a pressed button. */
 const PRESSED_SCALE = 0.98;
 
@@ -74,47 +72,41 @@ export function Btn({
   const [touching, setTouching] = useState(false);
   const pressed = (touching || showPressed) && enabled;
   const look = btnLook(kind, enabled);
-  const fill = useColorTransition(pressed ? look.pressedFill : look.fill);
-  const scale = useTargetValue(pressed ? PRESSED_SCALE : 1);
   return (
-    <Animated.View style={[expand ? styles.expand : styles.hug, style, { transform: [{ scale }] }]}>
-      <AnimatedPressable
-        role="button"
-        aria-label={name ?? label}
-        aria-disabled={!enabled}
-        aria-busy={busy}
-        disabled={!enabled}
-        onPressIn={() => setTouching(true)}
-        onPressOut={() => setTouching(false)}
-        onPress={enabled ? () => void onPressed?.() : undefined}
-        style={[
-          styles.body,
-          small ? styles.small : styles.regular,
-          look.bordered && styles.bordered,
-          { backgroundColor: fill },
-        ]}
-      >
-        {busy ? (
-          <ActivityIndicator size={18} color={look.content} accessible role="progressbar" />
-        ) : (
-          <>
-            {IconC ? (
-              <View style={styles.icon}>
-                <IconC size={18} color={look.content} />
-              </View>
-            ) : null}
-            <Txt
-              variant="label"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[small ? styles.smallLabel : styles.label, { color: look.content }]}
-            >
-              {label}
-            </Txt>
-          </>
-        )}
-      </AnimatedPressable>
-    </Animated.View>
+    <PressMotion
+      scale={pressed ? PRESSED_SCALE : 1}
+      fill={pressed ? look.pressedFill : look.fill}
+      boxStyle={[expand ? styles.expand : styles.hug, style]}
+      role="button"
+      aria-label={name ?? label}
+      aria-disabled={!enabled}
+      aria-busy={busy}
+      disabled={!enabled}
+      onPressIn={() => setTouching(true)}
+      onPressOut={() => setTouching(false)}
+      onPress={enabled ? () => void onPressed?.() : undefined}
+      style={[styles.body, small ? styles.small : styles.regular, look.bordered && styles.bordered]}
+    >
+      {busy ? (
+        <Spinner size={18} color={look.content} accessible role="progressbar" />
+      ) : (
+        <>
+          {IconC ? (
+            <View style={styles.icon}>
+              <IconC size={18} color={look.content} />
+            </View>
+          ) : null}
+          <Txt
+            variant="label"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[small ? styles.smallLabel : styles.label, { color: look.content }]}
+          >
+            {label}
+          </Txt>
+        </>
+      )}
+    </PressMotion>
   );
 }
 

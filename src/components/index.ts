@@ -6,6 +6,7 @@ export * from './check';
 export * from './states';
 export * from './loader';
 export * from './motion';
+export * from './spinner';
 export * from './segmented';
 export * from './cards';
 export * from './tx';

@@ -1,7 +1,7 @@
-import { render } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated, Text } from 'react-native';
 
-import { enterDuration, useTargetValue } from './motion';
+import { CrossFade, enterDuration, useTargetValue } from './motion';
 
 describe('enterDuration', () => {
   it.each([
@@ -36,6 +36,32 @@ describe('useTargetValue', () => {
       expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 0, duration: 200, useNativeDriver: false });
     } finally {
       timing.mockRestore();
+    }
+  });
+});
+
+describe('CrossFade', () => {
+  const all = { includeHiddenElements: true };
+  const shown = (id: string) => (
+    <CrossFade id={id}>
+      <Text>{id}</Text>
+    </CrossFade>
+  );
+  const present = () => ['a', 'b', 'c'].filter((id) => screen.queryByText(id, all) !== null);
+
+  it('fades the old content out and drops it after the fade; one still fading goes at once on the next change', async () => {
+    jest.useFakeTimers();
+    try {
+      const { rerender } = await render(shown('a'));
+      await rerender(shown('b'));
+      expect(present()).toEqual(['a', 'b']);
+      expect(screen.queryByText('a')).toBeNull();
+      await rerender(shown('c'));
+      expect(present()).toEqual(['b', 'c']);
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(present()).toEqual(['c']);
+    } finally {
+      jest.useRealTimers();
     }
   });
 });

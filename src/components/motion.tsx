@@ -1,9 +1,10 @@
-// Shared motion: list entrances and colour transitions on the standard curve.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// Shared motion: list entrances, eased values and colours, and the cross-fade, on the standard curve.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Animated } from '../platform/animated';
 import { ShownScope } from '../nav';
+import { FadeBox } from './fadeBox';
 import { setInert } from '../platform/layers';
 import { motion } from '../theme';
 
@@ -114,7 +115,8 @@ interface Layer {
   id: string;
   key: number;
   node: ReactNode;
-  opacity: Animated.Value;
+  /** Fades in when mounted (every layer but the first). */
+  enters: boolean;
   /** Set once the layer starts to fade out; it is never shown again. */
   ended: { value: boolean };
   shown: () => boolean;
@@ -131,39 +133,42 @@ export function CrossFade({ id, children, duration = motion.slow, fill = false, 
   latestId.current = id;
   const currentRef = useRef(current);
   currentRef.current = current;
-  const makeLayer = (layerId: string, node: ReactNode, opacity: number): Layer => {
+  const makeLayer = (layerId: string, node: ReactNode, enters: boolean): Layer => {
     const ended = { value: false };
     return {
       id: layerId,
       key: generation.current,
       node,
-      opacity: new Animated.Value(opacity),
+      enters,
       ended,
       shown: () => !ended.value && layerId === (currentRef.current?.() ?? latestId.current),
     };
   };
-  const [layers, setLayers] = useState(() => [makeLayer(id, children, 1)]);
+  const [layers, setLayers] = useState(() => [makeLayer(id, children, false)]);
   const top = layers[layers.length - 1];
 
   useEffect(() => {
     if (top.id === id) return;
     generation.current += 1;
-    const incoming = makeLayer(id, children, 0);
-    const outgoing = top;
-    outgoing.ended.value = true;
-    setLayers((ls) => [...ls, incoming]);
-    const fade = (value: Animated.Value, toValue: number) =>
-      Animated.timing(value, { toValue, duration, easing: motion.easing, useNativeDriver: nativeDriver });
-    Animated.parallel([fade(incoming.opacity, 1), fade(outgoing.opacity, 0)]).start(() =>
-      setLayers((ls) => ls.filter((l) => l !== outgoing)),
-    );
+    top.ended.value = true;
+    // A content still fading out from an earlier change goes at once: only the last one fades out.
+    setLayers((ls) => [ls[ls.length - 1], makeLayer(id, children, true)]);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
+
+  const faded = useCallback((layer: Layer) => setLayers((ls) => ls.filter((l) => l !== layer)), []);
 
   return (
     <View style={fill ? crossFade.fill : undefined}>
       {layers.map((layer, i) => (
-        <FadeLayer key={layer.key} layer={layer} top={i === layers.length - 1} fill={fill}>
+        <FadeLayer
+          key={layer.key}
+          layer={layer}
+          top={i === layers.length - 1}
+          fill={fill}
+          duration={duration}
+          onGone={faded}
+        >
           {i === layers.length - 1 && layer.id === id ? children : layer.node}
         </FadeLayer>
       ))}
@@ -172,19 +177,31 @@ export function CrossFade({ id, children, duration = motion.slow, fill = false, 
 }
 
 /** One content of a cross-fade; the outgoing one is untouchable, inert and hidden from readers. */
-function FadeLayer({ layer, top, fill, children }: { layer: Layer; top: boolean; fill: boolean; children: ReactNode }) {
+function FadeLayer(props: {
+  layer: Layer;
+  top: boolean;
+  fill: boolean;
+  duration: number;
+  onGone: (layer: Layer) => void;
+  children: ReactNode;
+}) {
+  const { layer, top, fill, duration, onGone, children } = props;
   const ref = useRef<View>(null);
   useLayoutEffect(() => setInert(ref.current, !top), [top]);
   return (
-    <Animated.View
+    <FadeBox
       ref={ref}
-      style={[top ? fill && crossFade.fill : crossFade.outgoing, { opacity: layer.opacity }]}
+      opacity={top ? 1 : 0}
+      from={layer.enters ? 0 : 1}
+      duration={duration}
+      onFaded={(opacity) => opacity === 0 && onGone(layer)}
+      style={top ? fill && crossFade.fill : crossFade.outgoing}
       pointerEvents={top ? 'auto' : 'none'}
       aria-hidden={!top || undefined}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
     >
       <ShownScope shown={layer.shown}>{children}</ShownScope>
-    </Animated.View>
+    </FadeBox>
   );
 }
 

@@ -1,17 +1,18 @@
 // The loading spinner, the error view with "Try again" and the empty view.
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../api';
 import { colors } from '../theme';
 import { Btn } from './buttons';
 import { Txt } from './fit';
 import { icons } from './icons';
+import { Spinner } from './spinner';
 
 /** A centred accent spinner with 48 of space around it. */
 export function Loading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size={22} color={colors.accent} accessible role="progressbar" accessibilityLabel="Loading" />
+      <Spinner size={22} color={colors.accent} accessible role="progressbar" accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -1,14 +1,13 @@
 // Toasts (one at a time, 3 seconds) and copying to the clipboard with a toast.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Animated } from '../platform/animated';
 import { useShown } from '../nav';
 import { clipboard } from '../platform/clipboard';
 import { colors, motion, shapes } from '../theme';
 import { Txt } from './fit';
-import { nativeDriver } from './motion';
+import { FadeBox } from './fadeBox';
 
 const SHOWN_MS = 3000;
 
@@ -75,21 +74,20 @@ export function ToastHost() {
 }
 
 function ToastBox({ text }: { text: string }) {
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: motion.fast,
-      easing: motion.easing,
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [progress]);
   return (
-    <Animated.View accessible role="alert" aria-live="polite" style={[styles.toast, { opacity: progress }]}>
+    <FadeBox
+      from={0}
+      opacity={1}
+      duration={motion.fast}
+      accessible
+      role="alert"
+      aria-live="polite"
+      style={styles.toast}
+    >
       <Txt variant="secondary" style={styles.text}>
         {text}
       </Txt>
-    </Animated.View>
+    </FadeBox>
   );
 }
 

@@ -1,15 +1,6 @@
 // The sign-in screen: email sign-in, registration, Google sign-in and the password-reset sheet.
 import { memo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, type Json } from '../api';
@@ -22,6 +13,7 @@ import { Txt, usePageWidth } from '../components/fit';
 import { startIcons } from '../components/startIcons';
 import { TextLink } from '../components/link';
 import { CrossFade } from '../components/motion';
+import { Spinner } from '../components/spinner';
 import { toast } from '../components/toast';
 import { flag, sentence, text } from '../json';
 import { openWebLink } from '../links';
@@ -396,7 +388,7 @@ const _GoogleButton = memo(function ({
       style={({ pressed }) => [styles.googleButton, pressed && !busy && styles.googlePressed]}
     >
       {busy ? (
-        <ActivityIndicator size={18} color={colors.ink} accessibilityRole="progressbar" accessibilityLabel="Loading" />
+        <Spinner size={18} color={colors.ink} accessibilityRole="progressbar" accessibilityLabel="Loading" />
       ) : (
         <>
           <Image source={googleG} style={styles.googleG} />

@@ -1,9 +1,9 @@
 // The Profile tab's rows for outside channels: Telegram alerts and phone notifications.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { Api } from '../api';
-import { Row2, Txt, confirmed, icons, toast, useAction } from '../components';
+import { Row2, Spinner, Txt, confirmed, icons, toast, useAction } from '../components';
 import { obj, text, type Json } from '../json';
 import { isWebLink, openWebLink } from '../links';
 import { useShown } from '../nav';
@@ -88,7 +88,7 @@ export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
   };
 
   const trailing = action.busy ? (
-    <ActivityIndicator size={16} color={colors.accent} accessible role="progressbar" />
+    <Spinner size={16} color={colors.accent} accessible role="progressbar" />
   ) : (
     <Txt variant="label" style={telegram ? styles.disconnect : styles.connect}>
       {telegram ? 'Disconnect' : 'Connect'}

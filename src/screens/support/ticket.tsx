@@ -2,7 +2,6 @@
 // front, and the composer for a reply with an optional picture.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   AppState,
   Image,
   KeyboardAvoidingView,
@@ -20,6 +19,7 @@ import {
   ErrorView,
   IconBtn,
   Loading,
+  Spinner,
   StatusDot,
   Txt,
   icons,
@@ -292,7 +292,7 @@ function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
           style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
         >
           {sending ? (
-            <ActivityIndicator size={16} color={colors.white} role="progressbar" />
+            <Spinner size={16} color={colors.white} role="progressbar" />
           ) : (
             <Send size={20} color={colors.white} />
           )}
