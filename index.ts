@@ -1,30 +1,22 @@
-import { registerRootComponent } from 'expo';
+// The entry. In the browser the app's own code comes as chunks apart from Expo and React, fetched and
+// parsed beside them; the phone reads one bundle and starts at once.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { registerRootComponent as Register } from 'expo';
 
 // The start-up benchmark builds a blank app from this same entry; the bundler folds the test away.
 if (process.env.EXPO_PUBLIC_BENCH_BLANK === '1') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { registerRootComponent } = require('expo') as { registerRootComponent: typeof Register };
   const { Blank } = require('./scripts/bench/blank') as typeof import('./scripts/bench/blank');
   registerRootComponent(Blank);
+} else if (process.env.EXPO_OS === 'web') {
+  // Chunk loading is set up first (Expo does it only once its whole package is read), so the app's
+  // chunk is asked for before Expo and React are read.
+  require('expo/src/async-require');
+  const entry = import('./src/entry');
+  const { registerRootComponent } = require('expo') as { registerRootComponent: typeof Register };
+  void entry.then(({ start }) => start(registerRootComponent));
 } else {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { begin } = require('./src/start') as typeof import('./src/start');
-  const web = process.env.EXPO_OS === 'web';
-  const run = () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { main, startedOrSoon } = require('./src/main') as typeof import('./src/main');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { defineBackgroundTask } = require('./src/notify') as typeof import('./src/notify');
-    // The background task must be defined at the top level, before the root component.
-    defineBackgroundTask();
-    const App = main();
-    // In the browser the first render waits a moment for the start-up, so a quick one draws its screen
-    // in one go; the phone needs the root registered while the bundle loads.
-    if (web) void startedOrSoon().then(() => registerRootComponent(App));
-    else registerRootComponent(App);
-  };
-  // The start-up requests go out first. In the browser the rest of the code is read once the token
-  // and the device identity are, so "/config" is answered meanwhile.
-  const { basics } = begin();
-  if (web) void basics.then(run, run);
-  else run();
+  const { registerRootComponent } = require('expo') as { registerRootComponent: typeof Register };
+  const { start } = require('./src/entry') as typeof import('./src/entry');
+  start(registerRootComponent);
 }
