@@ -325,7 +325,7 @@ test('Telegram: connect opens the link and the return reloads once; disconnect a
   await expectAccountRequests(request, ['GET /me', 'POST /telegram/link', 'GET /me']);
 
   await row(page, 'Telegram').click();
-  await expect(page.getByRole('dialog')).toContainText('Disconnect Telegram?');
+  await expect(page.getByRole('dialog', { name: 'Disconnect Telegram?' })).toBeFocused();
   await page.getByRole('button', { name: 'Keep' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await row(page, 'Telegram').click();

@@ -59,7 +59,9 @@ test.describe('team', () => {
     await expect(page.getByText('$1.50', { exact: true })).toBeVisible();
     await expect(page.getByText('10% of daily claims (Mon–Fri) + purchases')).toBeVisible();
     await expect(page.getByText('You earn commission while you hold an active plan')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Level 1 · 3', selected: true })).toBeVisible();
+    await expect(
+      page.getByRole('tablist', { name: 'Team levels' }).getByRole('tab', { name: 'Level 1 · 3', selected: true }),
+    ).toBeVisible();
     await expect(page.getByText('ayesha.r@example.com · joined')).toBeVisible();
     await expect(page.getByText('From Tomás Ibarra')).toBeVisible();
     await expectRequests(request, ['GET /team?level=1']);
@@ -194,6 +196,8 @@ test.describe('tasks', () => {
     await expect(page.getByRole('button', { name: 'Submit for review' })).toHaveCount(0);
 
     await page.getByRole('button', { name: /Write a short review/ }).click();
+    // The sheet is announced by its heading, the task's name.
+    await expect(page.getByRole('dialog', { name: 'Write a short review' })).toBeFocused();
     await expect(page.getByText('Reward $1.50')).toBeVisible();
     // The outside page is answered here: this machine reaches no web site.
     await page.context().route('https://norvel.example/**', (route) => route.fulfill({ body: 'Reviews' }));

@@ -12,12 +12,25 @@ export function setInert(node: unknown, inert: boolean): void {
   if (el && el.inert !== inert) el.inert = inert;
 }
 
+let headingIds = 0;
+
+/** A sheet or dialog without a name of its own is named by its first heading, which readers announce with it. */
+function nameByHeading(dialog: HTMLElement): void {
+  if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+  const heading = dialog.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+  if (!heading) return;
+  if (!heading.id) heading.id = `layer-heading-${++headingIds}`;
+  dialog.setAttribute('aria-labelledby', heading.id);
+}
+
 /** Moves focus into a newly opened layer; returns the function that puts it back where it was. */
 export function focusLayer(node: unknown): () => void {
   const el = asElement(node);
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   // A sheet or dialog takes the focus itself, so a screen reader announces it as the modal it is.
-  const target = (el?.querySelector<HTMLElement>('[role="dialog"]') ?? el) || null;
+  const dialog = el?.querySelector<HTMLElement>('[role="dialog"]') ?? null;
+  if (dialog) nameByHeading(dialog);
+  const target = dialog ?? el;
   if (target) {
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
     target.style.outline = 'none';
