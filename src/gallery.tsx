@@ -309,6 +309,7 @@ function CardSamples() {
   return (
     <>
       <Segmented
+        name="Transaction type"
         options={[
           ['all', 'All'],
           ['deposit', 'Deposits'],

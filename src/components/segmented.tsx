@@ -9,6 +9,8 @@ import { Txt } from './fit';
 import { useColorTransition } from './motion';
 
 export interface SegmentedProps {
+  /** What a screen reader calls the strip (its tab list). */
+  name: string;
   /** Ordered pairs of value and label. */
   options: readonly (readonly [value: string, label: string])[];
   selected: string;
@@ -16,7 +18,7 @@ export interface SegmentedProps {
   onChanged: (value: string) => void;
 }
 
-export function Segmented({ options, selected, onChanged }: SegmentedProps) {
+export function Segmented({ name, options, selected, onChanged }: SegmentedProps) {
   // How much of the strip is hidden past its right edge; while some is, a fade there says it scrolls.
   const [size, setSize] = useState({ view: 0, content: 0, x: 0 });
   const hiddenRight = size.content - size.view - size.x > 1;
@@ -37,7 +39,7 @@ export function Segmented({ options, selected, onChanged }: SegmentedProps) {
         }}
         scrollEventThrottle={16}
       >
-        <View role="tablist" style={styles.track}>
+        <View role="tablist" aria-label={name} style={styles.track}>
           {options.map(([value, label]) => (
             <Segment key={value} label={label} selected={value === selected} onPress={() => void onChanged(value)} />
           ))}

@@ -81,6 +81,7 @@ function _Results({ data, planIndex, onPlan, onJoined }: ResultsProps) {
       {plans.length >= 2 ? (
         <View style={styles.selector}>
           <Segmented
+            name="Plans"
             options={plans.map((p, i) => [String(i), text(p.name)] as const)}
             selected={String(index)}
             onChanged={(value) => onPlan(Number(value))}

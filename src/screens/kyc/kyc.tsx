@@ -254,7 +254,9 @@ function KycForm({ documentTypes, reviewNote, onDone }: KycFormProps) {
         Takes about 2 minutes. Your documents are stored privately and only the verification team can see them
       </Txt>
       <SectionTitle title="Document" />
-      {documentTypes.length ? <Segmented options={documentTypes} selected={type} onChanged={setType} /> : null}
+      {documentTypes.length ? (
+        <Segmented name="Document type" options={documentTypes} selected={type} onChanged={setType} />
+      ) : null}
       <View style={styles.gap} />
       <ErrorBanner message={bannerOf(error, FIELDS_SHOWN)} />
       <View style={styles.fields}>

@@ -76,7 +76,12 @@ function _Catalogue({ data, category, onCategory, onReturn }: CatalogueProps) {
   const Info = icons.info;
   return (
     <PageList>
-      <Segmented options={categoryOptions(data.categories)} selected={category} onChanged={onCategory} />
+      <Segmented
+        name="Plan categories"
+        options={categoryOptions(data.categories)}
+        selected={category}
+        onChanged={onCategory}
+      />
       <View style={styles.gap} />
       {plans.length === 0 ? (
         <Box>

@@ -36,6 +36,7 @@ export function AvatarPicker({ current }: { current: AvatarSpec }) {
       </Txt>
       <View style={styles.sets}>
         <Segmented
+          name="Avatar set"
           options={SETS}
           selected={girl ? 'girl' : 'boy'}
           onChanged={(set) => {

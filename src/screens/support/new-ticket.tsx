@@ -33,7 +33,7 @@ export function NewTicketScreen({ categories }: { categories: unknown }) {
             <Txt variant="secondary" style={styles.label}>
               Topic
             </Txt>
-            <Segmented options={options} selected={cat} onChanged={setCat} />
+            <Segmented name="Topic" options={options} selected={cat} onChanged={setCat} />
           </View>
         ) : null}
         <View style={styles.block}>

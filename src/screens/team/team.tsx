@@ -164,7 +164,7 @@ function Levels({
   useEffect(() => (focusOnMount.current ? focusLayer(box.current) : undefined), []);
   return (
     <View ref={box} role="group" aria-label={`Members of level ${level}`}>
-      <Segmented options={options} selected={String(level)} onChanged={onLevel} />
+      <Segmented name="Team levels" options={options} selected={String(level)} onChanged={onLevel} />
     </View>
   );
 }

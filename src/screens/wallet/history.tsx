@@ -71,7 +71,7 @@ export function HistoryScreen() {
   return (
     <Scaffold title="History">
       <View style={styles.filters}>
-        <Segmented options={FILTERS} selected={filter} onChanged={_choose} />
+        <Segmented name="Transaction type" options={FILTERS} selected={filter} onChanged={_choose} />
       </View>
       <FlatList
         ref={list}
