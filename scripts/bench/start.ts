@@ -1,6 +1,7 @@
 // npm run bench:start: how long the web preview takes to reach its sign-in screen, against a blank Expo
 // app with one text built from the same entry and dependencies. Both are served alike and loaded 10 times
-// each, alternately, in fresh Chromium contexts; the medians and their ratio are printed.
+// each, alternately, in fresh Chromium contexts; the medians, their ratio and the median of each round's
+// own ratio are printed.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -99,6 +100,9 @@ async function main() {
     shown: median(l.map((x) => x.shown)),
     paint: median(l.map((x) => x.firstPaint)),
   }));
+  // The machine's speed drifts over a run; each round loads both within a second, so the median of
+  // the rounds' own ratios is steadier than the ratio of the medians.
+  const paired = (key: keyof Load) => median(loads[0].map((l, i) => l[key] / loads[1][i][key]));
   const row = (name: string, m: { shown: number; paint: number }) =>
     `${name.padEnd(9)} first paint ${m.paint.toFixed(0).padStart(5)} ms   screen shown ${m.shown.toFixed(0).padStart(5)} ms\n`;
   process.stdout.write(`Medians of ${RUNS} loads each, 390×844, fresh contexts:\n`);
@@ -106,6 +110,9 @@ async function main() {
   process.stdout.write(row('blank', blank));
   process.stdout.write(
     `ratio     first paint ${(app.paint / blank.paint).toFixed(2)}×   screen shown ${(app.shown / blank.shown).toFixed(2)}×\n`,
+  );
+  process.stdout.write(
+    `by round  first paint ${paired('firstPaint').toFixed(2)}×   screen shown ${paired('shown').toFixed(2)}×\n`,
   );
 }
 
