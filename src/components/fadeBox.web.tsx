@@ -1,20 +1,12 @@
 // A box whose opacity eases to each new value on the standard curve, as a CSS animation of its element:
 // the first screen draws without the animation library.
-import { useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import { cssCurve } from '../theme';
+import type { FadeBoxProps } from './fadeBox';
 
-export interface FadeBoxProps extends ViewProps {
-  /** The opacity it shows, easing to each new one. */
-  opacity: number;
-  /** Where it starts when mounted; `opacity` unless given, so a plain mount runs no animation. */
-  from?: number;
-  duration: number;
-  /** Told when an easing has reached its opacity (not when it was cut short). */
-  onFaded?: (opacity: number) => void;
-  ref?: Ref<View>;
-}
+export type { FadeBoxProps };
 
 export function FadeBox({ opacity, from, duration, onFaded, ref, ...rest }: FadeBoxProps) {
   const node = useRef<HTMLElement | null>(null);

@@ -1,21 +1,11 @@
 // A button's answer to a press in the browser: CSS transitions of its box's scale and its fill, over
 // 140 ms on the standard curve, so the first screen draws without the animation library.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { cssCurve, motion } from '../theme';
+import type { PressMotionProps } from './pressMotion';
 
-export interface PressMotionProps extends Omit<PressableProps, 'style' | 'children'> {
-  /** The box's scale, eased to. */
-  scale: number;
-  /** The pressable's background colour, eased to. */
-  fill: string;
-  /** The outer box (placement). */
-  boxStyle?: StyleProp<ViewStyle>;
-  /** The pressable inside it. */
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+export type { PressMotionProps };
 
 export function PressMotion({ scale, fill, boxStyle, style, children, ...pressable }: PressMotionProps) {
   return (
