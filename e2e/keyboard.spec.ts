@@ -96,6 +96,8 @@ test('the sign-in screen works from the keyboard: Enter submits, Space presses l
   await page.keyboard.press('Enter');
   await expect(email).toHaveAttribute('aria-invalid', 'true');
   await expect(email).toHaveAccessibleDescription('Enter your email address');
+  // The message is read out as it appears: it is in a polite live region present before it came.
+  await expect(page.locator('[aria-live="polite"]').getByText('Enter your email address')).toHaveCount(1);
   await email.fill(DEMO_EMAIL);
   await page.getByRole('textbox', { name: 'Password' }).fill(demoPassword());
   await page.getByRole('textbox', { name: 'Password' }).focus();

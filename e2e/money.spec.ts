@@ -160,7 +160,19 @@ test('a withdrawal refused field by field, then accepted: amount plus fee locked
   await page.getByRole('radio', { name: 'Polygon' }).click();
   await expect(page.getByLabel('POLYGON address', { exact: true })).toBeVisible();
   await expect(page.getByText('Min $10.00 · max $10,000.00 · fee $0.20')).toBeVisible();
-  await page.getByRole('radio', { name: 'TRON (TRC20)' }).click();
+  // The arrow keys move the choice within the group, round at its ends.
+  const tron = page.getByRole('radiogroup', { name: 'Network' }).getByRole('radio', { name: 'TRON (TRC20)' });
+  await page.getByRole('radio', { name: 'Polygon' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(tron).toBeChecked();
+  await expect(tron).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('radio', { name: 'Polygon' })).toBeChecked();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('radio', { name: 'BNB Smart Chain (BEP20)' })).toBeChecked();
+  await expect(page.getByLabel('BEP20 address', { exact: true })).toBeVisible();
+  await page.keyboard.press('ArrowUp');
+  await expect(tron).toBeChecked();
 
   const amount = page.getByLabel('Amount (USDT)', { exact: true });
   const address = page.getByLabel('TRC20 address', { exact: true });

@@ -173,11 +173,15 @@ export function Field({
         />
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
       </View>
-      {hasError ? (
-        <Txt variant="caption" numberOfLines={3} nativeID={errorId} style={[styles.below, { color: colors.danger }]}>
-          {error}
-        </Txt>
-      ) : help ? (
+      {/* Always there, so a message that appears in it is read out as it appears. */}
+      <View aria-live="polite">
+        {hasError ? (
+          <Txt variant="caption" numberOfLines={3} nativeID={errorId} style={[styles.below, { color: colors.danger }]}>
+            {error}
+          </Txt>
+        ) : null}
+      </View>
+      {!hasError && help ? (
         <Txt variant="caption" style={styles.below}>
           {help}
         </Txt>

@@ -20,3 +20,4 @@ export * from './brand';
 export * from './action';
 export * from './link';
 export * from './confirm';
+export * from './radioGroup';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api';
 import { AvatarArt, AvatarSpec } from '../../avatar';
-import { Btn, Segmented, Txt, toast, useAction } from '../../components';
+import { Btn, RadioGroup, Segmented, Txt, toast, useAction } from '../../components';
 import { usePage } from '../../nav';
 import { switchSet } from './logic';
 
@@ -46,7 +46,7 @@ export function AvatarPicker({ current }: { current: AvatarSpec }) {
           }}
         />
       </View>
-      <View role="radiogroup" aria-label="Pictures" style={styles.grid}>
+      <RadioGroup name="Pictures" style={styles.grid}>
         {NUMBERS.map((n) => {
           const spec = new AvatarSpec(girl, n);
           const selected = spec.key === sel;
@@ -63,7 +63,7 @@ export function AvatarPicker({ current }: { current: AvatarSpec }) {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
       <Btn label="Use this picture" expand busy={action.busy} onPressed={() => void _save()} />
     </View>
   );

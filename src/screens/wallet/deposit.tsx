@@ -21,6 +21,7 @@ import {
   Loader,
   Loading,
   PageList,
+  RadioGroup,
   Ref,
   SectionTitle,
   Statement,
@@ -267,7 +268,7 @@ function _AmountStep({
       {both ? (
         <>
           <SectionTitle title="Method" top={24} />
-          <View role="radiogroup" aria-label="Method">
+          <RadioGroup name="Method">
             <ListBox>
               <_MethodRow
                 icon={icons.waiting}
@@ -284,12 +285,12 @@ function _AmountStep({
                 onTap={() => onMethod('manual')}
               />
             </ListBox>
-          </View>
+          </RadioGroup>
         </>
       ) : null}
 
       <SectionTitle title="Network" top={24} />
-      <View role="radiogroup" aria-label="Network">
+      <RadioGroup name="Network">
         <ListBox>
           {method === 'auto'
             ? data.chains.map((chain, i) => {
@@ -319,7 +320,7 @@ function _AmountStep({
                 );
               })}
         </ListBox>
-      </View>
+      </RadioGroup>
 
       <Btn
         label={continueLabel(valid, value)}

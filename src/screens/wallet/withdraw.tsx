@@ -13,6 +13,7 @@ import {
   ListBox,
   Loader,
   PageList,
+  RadioGroup,
   SectionTitle,
   Txt,
   toast,
@@ -146,7 +147,7 @@ function WithdrawForm({ networks, available, network, onNetwork, inputs }: FormP
         <Txt variant="amount">{money(available)}</Txt>
       </Box>
       <SectionTitle title="Network" top={24} />
-      <View role="radiogroup" aria-label="Network">
+      <RadioGroup name="Network">
         <ListBox>
           {networks.map((net, index) => (
             <_MethodRow
@@ -159,7 +160,7 @@ function WithdrawForm({ networks, available, network, onNetwork, inputs }: FormP
             />
           ))}
         </ListBox>
-      </View>
+      </RadioGroup>
       <View style={styles.form}>
         <ErrorBanner message={bannerOf(error, WITHDRAW_FIELDS)} />
         <View style={styles.fields}>
