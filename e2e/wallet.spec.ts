@@ -159,6 +159,15 @@ test('cancelling a pending withdrawal: Keep and a tap outside send nothing, conf
   await expect(dialog).toHaveCount(0);
   await cancel.click();
   await expect(dialog).toHaveCount(1);
+  // The Tab key goes round the dialog's buttons and nothing outside it.
+  const focused = () =>
+    dialog.evaluate((d) => (d.contains(document.activeElement) ? document.activeElement?.textContent : 'outside'));
+  const seen = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    seen.push(await focused());
+  }
+  expect(seen).toEqual(['Keep', 'Cancel withdrawal', 'Keep', 'Cancel withdrawal', 'Keep']);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expectWalletRequests(request, ['GET /wallet']);

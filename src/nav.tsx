@@ -269,6 +269,8 @@ function Scrim({ entry, entrance }: { entry: Entry; entrance: ReturnType<typeof 
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel="Close"
+        // In the browser Escape closes; the Tab key stays within the sheet or dialog.
+        tabIndex={Platform.OS === 'web' ? -1 : undefined}
         onPress={() => entry.dismissible && entrance.entered.current && stack.backEntry(entry.id)}
       />
     </Animated.View>

@@ -23,6 +23,36 @@ function nameByHeading(dialog: HTMLElement): void {
   dialog.setAttribute('aria-labelledby', heading.id);
 }
 
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** What the Tab key stops at inside `root`, in order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled && e.getClientRects().length > 0,
+  );
+}
+
+/** Tab past the last stop of a modal sheet or dialog comes round to its first, Shift+Tab the other way. */
+function keepTabWithin(dialog: HTMLElement): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab') return;
+    const stops = tabStops(dialog);
+    if (!stops.length) return;
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const now = document.activeElement;
+    if (!e.shiftKey && now === last) {
+      e.preventDefault();
+      first.focus();
+    } else if (e.shiftKey && (now === first || now === dialog)) {
+      e.preventDefault();
+      last.focus();
+    }
+  };
+  dialog.addEventListener('keydown', onKey);
+  return () => dialog.removeEventListener('keydown', onKey);
+}
+
 /** Moves focus into a newly opened layer; returns the function that puts it back where it was. */
 export function focusLayer(node: unknown): () => void {
   const el = asElement(node);
@@ -36,7 +66,9 @@ export function focusLayer(node: unknown): () => void {
     target.style.outline = 'none';
     target.focus({ preventScroll: true });
   }
+  const stopTrap = dialog ? keepTabWithin(dialog) : undefined;
   return () => {
+    stopTrap?.();
     // Only when focus was still inside the closed layer (or lost with it), and the old place still exists.
     const now = document.activeElement;
     const lost = !now || now === document.body || (el?.contains(now) ?? false) || !now.isConnected;
