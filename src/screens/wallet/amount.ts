@@ -2,9 +2,15 @@
 // deposit amount as it is shown, copied and sent.
 import { decimalText, money } from '../../format';
 
-/** Keeps the longest leading part of `text` that is at most 12 digits, then a point and at most 8 digits. */
+/**
+ * Keeps the longest leading part of `text` that is at most 12 digits, then a point and at most 8 digits.
+ * A keyboard that writes the decimal point as a comma is read as it means it: a single comma with no
+ * point is the point (12,5 is 12.5), while commas beside a point, or several, group thousands and go.
+ */
 export function _amountFmt(text: string): string {
-  return /^\d{0,12}(\.\d{0,8})?/.exec(text)?.[0] ?? '';
+  const commas = text.split(',').length - 1;
+  const pointed = text.includes('.') || commas > 1 ? text.replaceAll(',', '') : text.replace(',', '.');
+  return /^\d{0,12}(\.\d{0,8})?/.exec(pointed)?.[0] ?? '';
 }
 
 /**

@@ -73,7 +73,7 @@ describe('input filters', () => {
     ['a12', ''],
     ['25.5', '25.5'],
     ['.5', '.5'],
-    ['1,5', '1'],
+    ['1,5', '1.5'],
   ])('amount %j keeps %j', (typed, kept) => {
     expect(_amountFmt(typed)).toBe(kept);
   });
