@@ -75,7 +75,6 @@ const curve = [0.22, 1, 0.36, 1] as const;
 export const motion = {
   fast: 140,
   slow: 320,
-  curve,
   easing: Easing.bezier(...curve),
 } as const;
 
