@@ -178,9 +178,9 @@ test('a withdrawal refused field by field, then accepted: amount plus fee locked
   const address = page.getByLabel('TRC20 address', { exact: true });
   const pin = page.getByLabel('Withdrawal PIN', { exact: true });
   const send = page.getByRole('button', { name: 'Request withdrawal' });
-  // A keyboard that writes the decimal point as a comma: 12,5 is 12.5, not 125.
-  await amount.pressSequentially('12,5');
-  await expect(amount).toHaveValue('12.5');
+  // In English a comma groups thousands: typed key by key, 10,000 is ten thousand, never 10.
+  await amount.pressSequentially('10,000');
+  await expect(amount).toHaveValue('10000');
   await amount.fill('');
   await amount.pressSequentially('5.123456789');
   await expect(amount).toHaveValue('5.12345678');

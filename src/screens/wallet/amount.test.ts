@@ -1,6 +1,6 @@
-import { _amountFmt, _fmtAmount } from './amount';
+import { _fmtAmount, amountText, keepAmount } from './amount';
 
-describe('_amountFmt', () => {
+describe('keepAmount', () => {
   it.each([
     ['', ''],
     ['100', '100'],
@@ -11,18 +11,64 @@ describe('_amountFmt', () => {
     ['.5', '.5'],
     ['7.', '7.'],
     ['1.2.3', '1.2'],
-    // A comma from a keyboard that writes decimals so is the point; commas that group thousands go.
-    ['1,5', '1.5'],
-    ['12,', '12.'],
-    ['0,123456789', '0.12345678'],
+    // commas group thousands and go
+    ['50,000', '50000'],
+    ['50,', '50'],
     ['1,234.50', '1234.50'],
     ['1,234,567', '1234567'],
-    ['1,5.2', '15.2'],
     [' 5', ''],
     ['-5', ''],
     ['123456789012.12345678', '123456789012.12345678'],
-  ])('%j keeps %j', (typed, kept) => {
-    expect(_amountFmt(typed)).toBe(kept);
+  ])('with a point: %j keeps %j', (typed, kept) => {
+    expect(keepAmount(typed, '.')).toBe(kept);
+  });
+
+  it.each([
+    ['12,5', '12,5'],
+    ['12,', '12,'],
+    ['1.234,5', '1234,5'],
+    ['1.234.567', '1234567'],
+    ['0,123456789', '0,12345678'],
+    ['1,2,3', '1,2'],
+    ['12.5', '125'],
+  ])('with a comma: %j keeps %j', (typed, kept) => {
+    expect(keepAmount(typed, ',')).toBe(kept);
+  });
+
+  // What the field holds after each key, the filter seeing the kept text plus the new key.
+  function typeKeys(keys: string, separator: '.' | ','): string[] {
+    const seen: string[] = [];
+    let kept = '';
+    for (const key of keys) {
+      kept = keepAmount(kept + key, separator);
+      seen.push(kept);
+    }
+    return seen;
+  }
+
+  it.each([
+    ['50,000', '.', '50000'],
+    ['10,000.25', '.', '10000.25'],
+    ['12,5', ',', '12,5'],
+    ['1.234,5', ',', '1234,5'],
+    ['50.000', ',', '50000'],
+    ['12,50', ',', '12,50'],
+  ] as const)('typing %j key by key with %j never shrinks and ends at %j', (keys, separator, end) => {
+    const seen = typeKeys(keys, separator);
+    expect(seen[seen.length - 1]).toBe(end);
+    const values = seen.map((t) => Number(amountText(t) || '0'));
+    values.forEach((v, i) => expect(v).toBeGreaterThanOrEqual(values[i - 1] ?? 0));
+  });
+});
+
+describe('amountText', () => {
+  it.each([
+    ['12,5', '12.5'],
+    [' 25.5 ', '25.5'],
+    ['50000', '50000'],
+    ['', ''],
+  ])('%j is sent as %j', (kept, sent) => {
+    expect(amountText(kept)).toBe(sent);
   });
 });
 

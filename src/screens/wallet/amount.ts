@@ -1,16 +1,29 @@
 // Amounts the customer types: the input filter shared by the deposit and withdrawal forms, and the
 // deposit amount as it is shown, copied and sent.
 import { decimalText, money } from '../../format';
+import { decimalSeparator } from '../../platform/locale';
+
+/** The input filter of amount fields, with the decimal separator of the phone's locale. */
+export function _amountFmt(text: string): string {
+  return keepAmount(text, decimalSeparator());
+}
 
 /**
- * Keeps the longest leading part of `text` that is at most 12 digits, then a point and at most 8 digits.
- * A keyboard that writes the decimal point as a comma is read as it means it: a single comma with no
- * point is the point (12,5 is 12.5), while commas beside a point, or several, group thousands and go.
+ * Keeps the longest leading part of `text` that is at most 12 digits, then `separator` and at most 8
+ * digits. Where the locale writes decimals with a comma, a comma is the point and "." groups thousands;
+ * elsewhere commas group thousands. Grouping marks are dropped, so typing "50,000" key by key never
+ * passes through a smaller amount ("50," keeps 50 and waits for the next digits).
  */
-export function _amountFmt(text: string): string {
-  const commas = text.split(',').length - 1;
-  const pointed = text.includes('.') || commas > 1 ? text.replaceAll(',', '') : text.replace(',', '.');
-  return /^\d{0,12}(\.\d{0,8})?/.exec(pointed)?.[0] ?? '';
+export function keepAmount(text: string, separator: '.' | ','): string {
+  const plain = text.replaceAll(separator === ',' ? '.' : ',', '');
+  return KEPT[separator].exec(plain)?.[0] ?? '';
+}
+
+const KEPT = { '.': /^\d{0,12}(\.\d{0,8})?/, ',': /^\d{0,12}(,\d{0,8})?/ };
+
+/** A kept amount as the service reads it: blanks trimmed and the decimal separator a point. */
+export function amountText(input: string): string {
+  return input.trim().replace(',', '.');
 }
 
 /**

@@ -2,7 +2,7 @@
 // so every rule is tested directly. Amounts stay decimal texts: compared and rounded exactly.
 import { decimalText, money } from '../../format';
 import { dropStop, flag, list, obj, text, textOrNone, type Json } from '../../json';
-import { _fmtAmount } from './amount';
+import { _fmtAmount, amountText } from './amount';
 
 // Wallet overview
 
@@ -127,7 +127,7 @@ export function closedNotice(depositsPaused: boolean): { title: string; text: st
 
 /** The typed amount as an exact decimal text; "0" when empty or no number. */
 export function amountValue(input: string): string {
-  return readDecimal(input.trim()) ?? '0';
+  return readDecimal(amountText(input)) ?? '0';
 }
 
 /** Compares two decimal texts exactly: -1, 0 or 1. */

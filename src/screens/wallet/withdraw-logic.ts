@@ -1,6 +1,7 @@
 // Rules of the withdrawal form: which notice or form the networks answer gives, the shown network, and the body sent.
 import { money } from '../../format';
 import { flag, list, obj, text, type Json } from '../../json';
+import { amountText } from './amount';
 
 /** The inputs whose field errors show under the form's fields; any other refusal goes to the banner. */
 export const WITHDRAW_FIELDS = ['amount', 'address', 'pin'] as const;
@@ -57,7 +58,7 @@ export interface WithdrawInputs {
 
 /** The request body, keys in this order; the PIN goes exactly as typed. */
 export function withdrawBody(networkId: unknown, { amount, address, pin }: WithdrawInputs): Json {
-  return { network_id: networkId, amount: amount.trim(), address: address.trim(), pin };
+  return { network_id: networkId, amount: amountText(amount), address: address.trim(), pin };
 }
 
 /** Keeps the digits of a PIN, at most six. */
