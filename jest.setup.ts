@@ -52,3 +52,8 @@ jest.mock('./src/platform/camera', () => jest.requireActual('./src/platform/came
 jest.mock('./src/platform/kycPhoto', () => jest.requireActual('./src/platform/kycPhoto.fake'));
 // Screen-capture blocking is a window flag of the phone; tests count the blocks through the fake.
 jest.mock('./src/platform/screenCapture', () => jest.requireActual('./src/platform/screenCapture.fake'));
+// expo-crypto's native side is missing under Jest: idempotency keys come from Node's own.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual('node:crypto').randomUUID(),
+}));

@@ -156,10 +156,10 @@ test('a withdrawal refused field by field, then accepted: amount plus fee locked
 
   await expect(page.getByRole('radio', { name: 'TRON (TRC20)' })).toBeChecked();
   await expect(page.getByRole('radio', { name: 'Ethereum (ERC20)' })).toHaveCount(0);
-  await expect(page.getByText('Min $10.00 · max $10,000.00 · fee $1.00')).toBeVisible();
+  await expect(page.getByText('Min $10.00 · max $10,000.00 · fee $1.00 from the amount')).toBeVisible();
   await page.getByRole('radio', { name: 'Polygon' }).click();
   await expect(page.getByLabel('POLYGON address', { exact: true })).toBeVisible();
-  await expect(page.getByText('Min $10.00 · max $10,000.00 · fee $0.20')).toBeVisible();
+  await expect(page.getByText('Min $10.00 · max $10,000.00 · fee $0.20 from the amount')).toBeVisible();
   // The arrow keys move the choice within the group, round at its ends.
   const tron = page.getByRole('radiogroup', { name: 'Network' }).getByRole('radio', { name: 'TRON (TRC20)' });
   await page.getByRole('radio', { name: 'Polygon' }).focus();

@@ -6,6 +6,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Api, ApiException, formEncode, type ApiOptions } from './api';
+import { Intent } from './intent';
 import { dropStop } from './json';
 import { Device } from './device';
 import { FakeDeviceInfo, FakeStore } from './platform/fakes';
@@ -364,6 +365,81 @@ describe('failures before an answer', () => {
     expect([e.message, e.status]).toEqual(['The server took too long to answer. Try again', 0]);
     expect(Date.now() - started).toBeLessThan(1000);
     expect(hits).toHaveLength(1);
+  });
+});
+
+describe('idempotency keys', () => {
+  const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keys = () => hits.map((h) => header(h, 'idempotency-key'));
+
+  it('sends no key without an intent, and a UUID v4 with one', async () => {
+    const { api } = makeApi();
+    await api.post('/wallet/withdraw', { amount: '25' });
+    await api.post('/wallet/withdraw', { amount: '25' }, { intent: new Intent() });
+    expect(keys()[0]).toBeUndefined();
+    expect(keys()[1]).toMatch(UUID4);
+  });
+
+  // What the first send met, and whether the resend of the same content carries the same key.
+  it.each([
+    ['an accepted request', (res: ServerResponse) => reply(res, 200, { message: 'ok' }), false],
+    ['a refusal', (res: ServerResponse) => reply(res, 422, { message: 'The PIN is not correct' }), false],
+    ['maintenance', (res: ServerResponse) => reply(res, 503, { maintenance: true }), false],
+    ['a conflict', (res: ServerResponse) => reply(res, 409, { message: 'Still being processed' }), false],
+    ['a lost connection', (res: ServerResponse) => res.socket?.destroy(), true],
+    ['no answer in time', () => undefined, true],
+    ['a gateway failure', (res: ServerResponse) => reply(res, 502, 'Bad gateway'), true],
+    ['a service failure', (res: ServerResponse) => reply(res, 500, {}), true],
+  ])('after %s the same content is sent again with the same key: %s', async (_what, first, same) => {
+    handler = (_req, res) => (hits.length === 1 ? first(res) : reply(res, 200, {}));
+    const { api } = makeApi({ timeoutMs: 150 });
+    const intent = new Intent();
+    const body = { network_id: 2, amount: '25', address: 'T1', pin: '123456' };
+    await api.post('/wallet/withdraw', body, { intent }).catch(() => undefined);
+    await api.post('/wallet/withdraw', { ...body }, { intent });
+    expect(keys()[1] === keys()[0]).toBe(same);
+  });
+
+  it('a change of the content after a lost answer is a new request with a new key', async () => {
+    handler = (_req, res) => (hits.length === 1 ? res.socket?.destroy() : reply(res, 200, {}));
+    const { api } = makeApi();
+    const intent = new Intent();
+    const e = await failure(api.post('/wallet/withdraw', { amount: '25' }, { intent }));
+    expect(e.unconfirmed).toBe(true);
+    await api.post('/wallet/withdraw', { amount: '26' }, { intent });
+    expect(keys()[1]).not.toBe(keys()[0]);
+  });
+
+  it('the key can stand for other content than the body, so a body may carry the key itself', async () => {
+    const { api } = makeApi();
+    const intent = new Intent();
+    const content = { quantity: 2, confirm: false };
+    const idem = intent.keyFor(content);
+    await api.post('/plans/gold/buy', { quantity: 2, idem, confirm: false }, { intent, content });
+    expect(keys()[0]).toBe(idem);
+    expect(JSON.parse(hits[0].body.toString()).idem).toBe(idem);
+  });
+
+  it('an upload whose answer was lost is sent again with its key', async () => {
+    handler = (_req, res) => (hits.length === 1 ? res.socket?.destroy() : reply(res, 200, {}));
+    const { api } = makeApi({ appendFile: webAppendFile }, 'tok-9');
+    const intent = new Intent();
+    const files = { front: `${base}/files/front.jpg` };
+    await api.upload('/kyc', { type: 'passport' }, files, { intent }).catch(() => undefined);
+    await api.upload('/kyc', { type: 'passport' }, files, { intent });
+    expect(keys()[0]).toMatch(UUID4);
+    expect(keys()[1]).toBe(keys()[0]);
+  });
+
+  it.each([
+    ['no answer', 0, {}, true],
+    ['a gateway failure', 504, {}, true],
+    ['maintenance', 503, { maintenance: true }, false],
+    ['a refusal', 422, { message: 'No' }, false],
+  ])('%s is unconfirmed: %s', async (_what, status, body, unconfirmed) => {
+    handler = (_req, res) => (status ? reply(res, status, body) : res.socket?.destroy());
+    const e = await failure(makeApi().api.post('/wallet/withdraw', {}));
+    expect(e.unconfirmed).toBe(unconfirmed);
   });
 });
 

@@ -1,5 +1,6 @@
 // The app's only way to the service: requests, answers, errors and the sign-in state.
 import { Device } from './device';
+import type { Intent } from './intent';
 import { dropStop, list, obj, type Json } from './json';
 import { classifyFailure } from './platform/net';
 import { secureStore, type KeyStore } from './platform/secureStore';
@@ -62,12 +63,19 @@ export class ApiException extends Error {
   /** Input name to the first message the service gave for it. */
   readonly fields: Readonly<Record<string, string>>;
 
-  constructor(message: string, status = 0, fields: Record<string, string> = {}) {
+  /**
+   * True when no answer says what became of the request (no answer at all, or a failure of the service
+   * or a gateway before it): the work may have been done, so money is not said to have failed.
+   */
+  readonly unconfirmed: boolean;
+
+  constructor(message: string, status = 0, fields: Record<string, string> = {}, unconfirmed = false) {
     super(message || TEXT.unknown);
     Object.setPrototypeOf(this, ApiException.prototype);
     this.name = 'ApiException';
     this.status = status;
     this.fields = fields;
+    this.unconfirmed = unconfirmed;
   }
 
   field(name: string): string | undefined {
@@ -89,6 +97,18 @@ export interface ApiOptions {
 }
 
 type Method = 'GET' | 'POST';
+
+export interface SendOptions {
+  /**
+   * The customer's intent: its key goes with the request as the `Idempotency-Key` header, the same key
+   * for a resend of the same content until an answer settles it.
+   */
+  intent?: Intent;
+  /** What the key stands for, when it is not the body itself (a body that carries the key). */
+  content?: unknown;
+}
+
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 const TIMED_OUT = Symbol('timed out');
 
@@ -165,17 +185,52 @@ export class Api {
     return this._send('GET', path, undefined, query);
   }
 
-  post(path: string, body?: Json): Promise<Json> {
-    return this._send('POST', path, body ?? {});
+  post(path: string, body?: Json, options: SendOptions = {}): Promise<Json> {
+    const sent = body ?? {};
+    return this._once(options, sent, (extra) => this._send('POST', path, sent, undefined, extra));
   }
 
   /** Multipart POST: `fields` as text parts, `files` (field name to local file URI) as file parts. */
-  async upload(path: string, fields: Record<string, string>, files: Record<string, string>): Promise<Json> {
+  upload(
+    path: string,
+    fields: Record<string, string>,
+    files: Record<string, string>,
+    options: SendOptions = {},
+  ): Promise<Json> {
+    return this._once(options, { fields, files }, (extra) => this._upload(path, fields, files, extra));
+  }
+
+  /**
+   * Sends with the intent's key (when there is an intent); an answer, good or refused, settles the intent,
+   * while a request whose outcome is unknown keeps its key for the resend.
+   */
+  private async _once(
+    { intent, content }: SendOptions,
+    body: unknown,
+    send: (extra: Record<string, string>) => Promise<Json>,
+  ): Promise<Json> {
+    if (!intent) return send({});
+    try {
+      const answer = await send({ [IDEMPOTENCY_HEADER]: intent.keyFor(content ?? body) });
+      intent.settle();
+      return answer;
+    } catch (e) {
+      if (e instanceof ApiException && !e.unconfirmed) intent.settle();
+      throw e;
+    }
+  }
+
+  private async _upload(
+    path: string,
+    fields: Record<string, string>,
+    files: Record<string, string>,
+    extra: Record<string, string>,
+  ): Promise<Json> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
     // A file that cannot be read fails the call with its own error, before anything is sent.
     for (const [key, uri] of Object.entries(files)) await this.appendFile(form, key, uri, lastSegment(uri));
-    const headers = this._headers();
+    const headers = { ...this._headers(), ...extra };
     delete headers['Content-Type']; // the multipart encoder sets its own, with the boundary
     const url = this._url(path);
     let res: Response;
@@ -184,8 +239,8 @@ export class Api {
         this.fetch(url, { method: 'POST', headers, body: form, signal }),
       );
     } catch (e) {
-      if (e === TIMED_OUT) throw new ApiException(TEXT.uploadSlow, 0);
-      if ((await classifyFailure(e)) === 'socket') throw new ApiException(TEXT.noInternet, 0);
+      if (e === TIMED_OUT) throw new ApiException(TEXT.uploadSlow, 0, {}, true);
+      if ((await classifyFailure(e)) === 'socket') throw new ApiException(TEXT.noInternet, 0, {}, true);
       throw e;
     }
     return this._handle(res.status, await res.text());
@@ -254,20 +309,32 @@ export class Api {
   }
 
   /** One request; a GET whose connection broke off is sent once more after 300 ms. */
-  async _send(method: Method, path: string, body?: Json, query?: Record<string, string>): Promise<Json> {
+  async _send(
+    method: Method,
+    path: string,
+    body?: Json,
+    query?: Record<string, string>,
+    extra: Record<string, string> = {},
+  ): Promise<Json> {
     try {
-      return await this._sendOnce(method, path, body, query);
+      return await this._sendOnce(method, path, body, query, extra);
     } catch (e) {
       const brokeOff = e instanceof ApiException && e.status === 0 && e.message.startsWith('Could not reach');
       if (method !== 'GET' || !brokeOff) throw e;
       await sleep(RETRY_DELAY_MS);
-      return this._sendOnce(method, path, body, query);
+      return this._sendOnce(method, path, body, query, extra);
     }
   }
 
-  async _sendOnce(method: Method, path: string, body?: Json, query?: Record<string, string>): Promise<Json> {
+  async _sendOnce(
+    method: Method,
+    path: string,
+    body?: Json,
+    query?: Record<string, string>,
+    extra: Record<string, string> = {},
+  ): Promise<Json> {
     const url = this._url(path, query);
-    const init: RequestInit = { method, headers: this._headers() };
+    const init: RequestInit = { method, headers: { ...this._headers(), ...extra } };
     if (method !== 'GET') init.body = JSON.stringify(body ?? {});
     let answer: { status: number; body: string };
     try {
@@ -289,7 +356,7 @@ export class Api {
       client: TEXT.unreachable,
       other: TEXT.unknown,
     }[kind];
-    return new ApiException(message, 0);
+    return new ApiException(message, 0, {}, true);
   }
 
   /** Turns an answer into its JSON object, or raises the matching ApiException. */
@@ -311,6 +378,9 @@ export class Api {
       if (first) fields[key] = first;
     }
 
+    // A maintenance answer says the request was not taken; any other failure of the service or a gateway
+    // leaves unknown whether it was done.
+    const unconfirmed = status >= 500 && !(status === 503 && json.maintenance === true);
     let message = shownText(json.message);
     if (status === 429) message = TEXT.tooMany;
     if (status >= 500 && status !== 503) message = TEXT.serverError;
@@ -319,7 +389,7 @@ export class Api {
     const first = Object.values(fields)[0];
     if (first) message = first;
 
-    throw new ApiException(message, status, fields);
+    throw new ApiException(message, status, fields, unconfirmed);
   }
 
   /** Sets the token in memory, then in the store; a failing store is ignored. */

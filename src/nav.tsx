@@ -75,6 +75,22 @@ export interface PageHandle {
 class Stack {
   readonly entries = new Value<readonly Entry[]>([]);
   private nextId = 1;
+  /** Requests whose outcome must reach the customer; each says what to do when a back action is refused. */
+  private readonly holds = new Set<{ refused: () => void }>();
+
+  /** Keeps every entry in place against back actions until the returned release is called. */
+  hold(refused: () => void): () => void {
+    const holdEntry = { refused };
+    this.holds.add(holdEntry);
+    return () => void this.holds.delete(holdEntry);
+  }
+
+  /** True (and the newest hold told) when a hold refuses the back action. */
+  refusesBack(): boolean {
+    const newest = [...this.holds].pop();
+    newest?.refused();
+    return newest !== undefined;
+  }
 
   open<T>(kind: EntryKind, content: ReactNode, options: OpenOptions = {}): Promise<T | undefined> {
     const top = this.entries.value[this.entries.value.length - 1];
@@ -120,6 +136,7 @@ class Stack {
     const entry = this.entries.value.find((e) => e.id === id);
     if (!entry) return;
     if (entry.kind !== 'page' && !entry.dismissible) return;
+    if (this.refusesBack()) return;
     if (entry.onBack && entry.onBack() === false) return;
     this.close(id);
   }
@@ -153,6 +170,15 @@ export function openSheet<T = unknown>(content: ReactNode, options?: OpenOptions
 /** Opens a dialog; settles with its result, or undefined when tapped away. */
 export function openDialog<T = unknown>(content: ReactNode, options?: OpenOptions): Promise<T | undefined> {
   return stack.open<T>('dialog', content, options);
+}
+
+/**
+ * While a request whose outcome the customer must learn is in flight, no back action (the back key,
+ * Escape, the browser's Back, a page bar's back, a tap beside a sheet) closes anything: `refused` runs
+ * instead. Returns the release. Closing everything at sign-out is not a back action.
+ */
+export function holdBack(refused: () => void): () => void {
+  return stack.hold(refused);
 }
 
 /** Removes every page, sheet and dialog; their callers receive undefined. */
@@ -389,7 +415,7 @@ export function NavHost({ children }: { children: ReactNode }) {
   const entries = useValue(stack.entries);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (stack.back()) return true;
+      if (stack.refusesBack() || stack.back()) return true;
       return rootBackHandler.current?.() ?? false;
     });
     const keys = watchBackKeys(

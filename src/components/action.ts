@@ -3,7 +3,20 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiException } from '../api';
-import { useShown } from '../nav';
+import { Intent } from '../intent';
+import { holdBack, useShown } from '../nav';
+import { toast } from './toast';
+
+/** Said when the customer tries to leave while money is on its way. */
+export const STILL_SENDING = 'Still sending your request';
+
+export interface ActionOptions {
+  /**
+   * A request that moves money: while it is in flight no back action closes the page (the toast
+   * "Still sending your request" says why), so its outcome always reaches the customer.
+   */
+  money?: boolean;
+}
 
 export interface ActionRun<T> {
   /** Runs after a success, only while the page is shown; a returned promise is awaited while still busy. */
@@ -25,7 +38,12 @@ export interface Action {
   setError: (error: ApiException | null) => void;
 }
 
-export function useAction(): Action {
+/** The idempotency key holder of one form or row: a resend of the same content carries the same key. */
+export function useIntent(): Intent {
+  return useState(() => new Intent())[0];
+}
+
+export function useAction({ money = false }: ActionOptions = {}): Action {
   const shown = useShown();
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -37,6 +55,7 @@ export function useAction(): Action {
       sending.current = true;
       setBusy(true);
       setError(null);
+      const release = money ? holdBack(() => toast(STILL_SENDING)) : undefined;
       try {
         const answer = await request();
         if (shown()) await then.done?.(answer);
@@ -47,12 +66,13 @@ export function useAction(): Action {
           then.failed?.(e);
         }
       } finally {
+        release?.();
         sending.current = false;
         if (shown()) setBusy(false);
       }
       return true;
     },
-    [shown],
+    [shown, money],
   );
 
   const inFlight = useCallback(() => sending.current, []);

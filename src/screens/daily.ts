@@ -1,6 +1,6 @@
 // The daily check-in claim, shared by the Home card and the tasks page's monthly calendar.
 import { Api } from '../api';
-import { toast, useAction } from '../components';
+import { toast, useAction, useIntent } from '../components';
 import { dropStop, flag, text, type Json } from '../json';
 
 /** What the card shows of a daily reward object. */
@@ -13,9 +13,10 @@ export function dailyCanClaim(reward: Json): boolean {
  * awaited while the button is still busy. A refusal shows its message and reloads nothing.
  */
 export function useDailyClaim(reload: () => Promise<unknown> | void): { busy: boolean; claim: () => void } {
-  const action = useAction();
+  const action = useAction({ money: true });
+  const intent = useIntent();
   const claim = () => {
-    void action.run(() => Api.i.post('/rewards/daily'), {
+    void action.run(() => Api.i.post('/rewards/daily', {}, { intent }), {
       done: async (answer) => {
         toast(dropStop(text(answer.message)) || 'Claimed');
         await reload();

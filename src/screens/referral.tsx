@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
-import { bannerOf, useAction } from '../components/action';
+import { bannerOf, useAction, useIntent } from '../components/action';
 import { Btn } from '../components/buttons';
 import { ErrorBanner, Field } from '../components/field';
 import { Txt } from '../components/fit';
@@ -32,6 +32,7 @@ export function ReferralSheet({ welcome, api = Api.i }: ReferralSheetProps) {
   const insets = useSafeAreaInsets();
   const [referralCode, setReferralCode] = useState('');
   const action = useAction();
+  const intent = useIntent();
   const [checkText, setCheckText] = useState<string | null>(null);
 
   const _save = () => {
@@ -41,7 +42,7 @@ export function ReferralSheet({ welcome, api = Api.i }: ReferralSheetProps) {
       return;
     }
     setCheckText(null);
-    void action.run(() => api.post('/profile/referral', { referral_code: code }), {
+    void action.run(() => api.post('/profile/referral', { referral_code: code }, { intent }), {
       done: (answer) => {
         toast(sentence(answer.message) ?? 'Inviter added');
         page.close(true);

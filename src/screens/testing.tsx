@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../api';
 import { ToastHost } from '../components';
+import { Intent } from '../intent';
 import { closeAll, NavHost } from '../nav';
 
 /** A 390 by 844 phone without insets. */
@@ -67,3 +68,6 @@ export function fakeAppState(): Set<(state: AppStateStatus) => void> {
   });
   return listeners;
 }
+
+/** The options of a request sent with an idempotency key (the third argument of `post` and `upload`'s fourth). */
+export const keyed = { intent: expect.any(Intent) };

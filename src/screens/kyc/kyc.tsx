@@ -22,6 +22,7 @@ import {
   icons,
   toast,
   useAction,
+  useIntent,
 } from '../../components';
 import { dropStop, text, type Json } from '../../json';
 import { openSheet, push, usePage, useShown } from '../../nav';
@@ -155,6 +156,7 @@ interface KycFormProps {
 function KycForm({ documentTypes, reviewNote, onDone }: KycFormProps) {
   const shown = useShown();
   const action = useAction();
+  const intent = useIntent();
   const [type, setType] = useState(documentTypes[0]?.[0] ?? '');
   const [name, setName] = useState('');
   const [number, setNumber] = useState('');
@@ -221,7 +223,7 @@ function KycForm({ documentTypes, reviewNote, onDone }: KycFormProps) {
     void action.run(
       async () => {
         try {
-          return await Api.i.upload('/kyc', fields, parts);
+          return await Api.i.upload('/kyc', fields, parts, { intent });
         } catch (e) {
           // A photo that could not be read, or any other failure, still tells the customer something.
           throw e instanceof ApiException ? e : new ApiException(UNKNOWN_FAILURE, 0);

@@ -8,9 +8,9 @@ import {
   Btn,
   CheckBox,
   Enter,
-  ErrorBanner,
   ListBox,
   Loader,
+  OutcomeBanner,
   PageList,
   PlanThumb,
   SectionTitle,
@@ -21,10 +21,12 @@ import {
   type Icon,
 } from '../../components';
 import { autoMoney, money } from '../../format';
+import { Intent } from '../../intent';
 import { dropStop, obj, text, type Json } from '../../json';
 import { push, usePage } from '../../nav';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { colors } from '../../theme';
+import { useOpener } from '../opener';
 import { Scaffold } from '../pageBar';
 import {
   buyTotals,
@@ -39,29 +41,36 @@ import {
 } from './logic';
 import { MyPlansScreen } from './mine';
 
-const MAYBE_BOUGHT =
-  'Your first attempt may have gone through: My plans shows it. Buying again sends the same purchase';
 const NOT_FOR_SALE = 'This plan cannot be bought now';
 
 export function PlanDetailScreen({ slug }: { slug: string }) {
   const page = usePage();
-  // One key per opening of the page: every attempt from it is the same purchase to the service.
-  const [idem] = useState(() => deviceInfo.randomUUID());
+  // One key per opening of the page: every attempt from it is the same purchase to the service, in the
+  // body and as the request's idempotency key.
+  const [{ idem, intent }] = useState(() => {
+    const key = deviceInfo.randomUUID();
+    return { idem: key, intent: new Intent(() => key) };
+  });
   const [quantity, setQuantity] = useState(1);
   const [confirmed, setConfirmed] = useState(false);
   // The last attempt got no answer: it may have been bought, so the quantity stays as it was sent.
   const [unanswered, setUnanswered] = useState(false);
-  const action = useAction();
+  const action = useAction({ money: true });
+  const opener = useOpener();
   const path = `/plans/${encodeURIComponent(slug)}`;
 
-  const _buy = (units: number) =>
-    action.run(() => Api.i.post(`${path}/buy`, { quantity: units, idem, confirm: confirmed }), {
+  const _buy = (units: number, reload: () => Promise<void>) =>
+    action.run(() => Api.i.post(`${path}/buy`, { quantity: units, idem, confirm: confirmed }, { intent }), {
       done: (answer) => {
         toast(dropStop(text(answer.message)) || 'Plan activated');
         page.close(true);
         void push(<MyPlansScreen />);
       },
-      failed: (e) => setUnanswered(e.status === 0),
+      failed: (e) => {
+        setUnanswered(e.unconfirmed);
+        // The balance beneath shows whether the money moved.
+        if (e.unconfirmed) void reload();
+      },
     });
   const locked = action.busy || unanswered;
 
@@ -69,7 +78,7 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
     <Scaffold title="Plan details">
       <Loader
         load={() => Api.i.get(path)}
-        builder={(data) => {
+        builder={(data, reload) => {
           const plan = obj(data.plan) ?? {};
           const { min, max } = quantityBounds(plan);
           const forSale = min <= max;
@@ -115,25 +124,25 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
                 showLabel
                 style={styles.check}
               />
-              <ErrorBanner message={action.error?.message ?? null} />
+              <OutcomeBanner
+                error={action.error}
+                fields={[]}
+                unconfirmed="purchase"
+                check={{ label: 'Open My plans', onPress: () => void opener(() => push(<MyPlansScreen />)) }}
+              />
               {forSale ? (
                 <Btn
                   label={`Buy for ${moneyOr(totals.total)}`}
                   expand
                   busy={action.busy}
                   // No exact total, no purchase: the button stays off rather than show a wrong amount.
-                  onPressed={confirmed && totals.total !== null ? () => void _buy(units) : undefined}
+                  onPressed={confirmed && totals.total !== null ? () => void _buy(units, reload) : undefined}
                 />
               ) : (
                 <Txt variant="secondary" style={styles.note}>
                   {NOT_FOR_SALE}
                 </Txt>
               )}
-              {unanswered && !action.busy ? (
-                <Txt variant="caption" style={styles.note}>
-                  {MAYBE_BOUGHT}
-                </Txt>
-              ) : null}
             </PageList>
           );
         }}

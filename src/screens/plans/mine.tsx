@@ -14,6 +14,7 @@ import {
   Txt,
   toast,
   useAction,
+  useIntent,
 } from '../../components';
 import { dateShort, money } from '../../format';
 import { list, obj, sentence, text, type Json } from '../../json';
@@ -60,7 +61,8 @@ export interface PurchaseRowProps {
 
 /** One purchase: name and quantity, end date, amount and status, progress, earnings, and the claim button. */
 export function PurchaseRow({ purchase, onChanged }: PurchaseRowProps) {
-  const action = useAction();
+  const action = useAction({ money: true });
+  const intent = useIntent();
   const claim = obj(purchase.daily_claim);
   const progress = purchaseProgress(purchase);
   const line = purchaseLine(purchase);
@@ -68,16 +70,19 @@ export function PurchaseRow({ purchase, onChanged }: PurchaseRowProps) {
   // After a refusal too: a claim whose answer was lost is refused as already made, and the row must
   // then show what the service holds rather than offer the claim again.
   const _claim = () =>
-    void action.run(() => Api.i.post(`/plans/purchases/${encodeURIComponent(text(purchase.id))}/claim`), {
-      done: (answer) => {
-        toast(sentence(answer.message) ?? 'Daily profit claimed');
-        return onChanged();
+    void action.run(
+      () => Api.i.post(`/plans/purchases/${encodeURIComponent(text(purchase.id))}/claim`, {}, { intent }),
+      {
+        done: (answer) => {
+          toast(sentence(answer.message) ?? 'Daily profit claimed');
+          return onChanged();
+        },
+        failed: (e) => {
+          toast(e.message);
+          void onChanged();
+        },
       },
-      failed: (e) => {
-        toast(e.message);
-        void onChanged();
-      },
-    });
+    );
 
   const button = claim ? claimButton(claim) : null;
   return (

@@ -5,6 +5,7 @@ import { Api, ApiException } from '../../api';
 import { ToastHost } from '../../components';
 import { closeAll, NavHost, push, stack } from '../../nav';
 import { MyPlansScreen, PlanDetailScreen, PlansScreen, PurchaseRow } from '.';
+import { keyed } from '../testing';
 
 jest.mock('../../platform/deviceInfo', () => {
   const { FakeDeviceInfo } = jest.requireActual('../../platform/fakes');
@@ -222,7 +223,7 @@ describe('PlanDetailScreen', () => {
     const keys = post.mock.calls.map(([, body]) => body?.idem);
     expect(keys).toHaveLength(3);
     expect(new Set(keys).size).toBe(1);
-    expect(post).toHaveBeenCalledWith('/plans/starter-daily/buy', { quantity: 2, idem: keys[0], confirm: true });
+    expect(post).toHaveBeenCalledWith('/plans/starter-daily/buy', { quantity: 2, idem: keys[0], confirm: true }, keyed);
     // The body keys go out in this order.
     expect(Object.keys(post.mock.calls[0][1] ?? {})).toEqual(['quantity', 'idem', 'confirm']);
     expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -299,7 +300,7 @@ describe('PurchaseRow', () => {
     const onChanged = jest.fn(async () => {});
     await mount(<PurchaseRow purchase={purchase} onChanged={onChanged} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Claim $5.50 today' }));
-    expect(post).toHaveBeenCalledWith('/plans/purchases/7/claim');
+    expect(post).toHaveBeenCalledWith('/plans/purchases/7/claim', {}, keyed);
     expect(screen.getByText('Daily profit claimed')).toBeTruthy();
     expect(onChanged).toHaveBeenCalledTimes(1);
   });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
-import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction } from '../../components';
+import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction, useIntent } from '../../components';
 import { dropStop, text } from '../../json';
 import { usePage, useShown } from '../../nav';
 import { Scaffold } from '../pageBar';
@@ -13,6 +13,7 @@ export function PasswordScreen() {
   const page = usePage();
   const shown = useShown();
   const action = useAction();
+  const intent = useIntent();
   // The demanding mode until "/me" says the account has no password yet.
   const [passwordSet, setPasswordSet] = useState(true);
   const [form, setForm] = useState<PasswordForm>({ current: '', password: '', repeat: '' });
@@ -28,7 +29,7 @@ export function PasswordScreen() {
   }, [shown]);
 
   const _save = () =>
-    action.run(() => Api.i.post('/profile/password', passwordBody(passwordSet, form)), {
+    action.run(() => Api.i.post('/profile/password', passwordBody(passwordSet, form), { intent }), {
       done: (answer) => {
         toast(dropStop(text(answer.message)) || 'Password changed');
         page.close();

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Api, ApiException } from '../../api';
-import { bannerOf, Btn, ErrorBanner, Field, PageList, Txt, toast, useAction } from '../../components';
+import { bannerOf, Btn, ErrorBanner, Field, PageList, Txt, toast, useAction, useIntent } from '../../components';
 import { dropStop, text } from '../../json';
 import { usePage, useShown } from '../../nav';
 import { useNoScreenCapture } from '../../platform/screenCapture';
@@ -16,6 +16,7 @@ export function PinScreen() {
   const page = usePage();
   const shown = useShown();
   const action = useAction();
+  const intent = useIntent();
   // The most demanding mode until "/me" says otherwise; what is typed survives the switch.
   const [pinNeeds, setPinNeeds] = useState<PinNeeds>('password');
   const [password, setPassword] = useState('');
@@ -37,12 +38,15 @@ export function PinScreen() {
 
   const _save = () => {
     Keyboard.dismiss();
-    void action.run(() => Api.i.post('/profile/pin', pinBody(pinNeeds, { password, currentPin, pin, repeat })), {
-      done: (answer) => {
-        toast(dropStop(text(answer.message)) || 'PIN saved');
-        page.close(true);
+    void action.run(
+      () => Api.i.post('/profile/pin', pinBody(pinNeeds, { password, currentPin, pin, repeat }), { intent }),
+      {
+        done: (answer) => {
+          toast(dropStop(text(answer.message)) || 'PIN saved');
+          page.close(true);
+        },
       },
-    });
+    );
   };
 
   const error = action.error;

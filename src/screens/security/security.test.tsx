@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api, ApiException } from '../../api';
 import { push, stack } from '../../nav';
-import { cleanUp, mount } from '../testing';
+import { cleanUp, mount, keyed } from '../testing';
 import { PasswordScreen, SecurityScreen } from '.';
 
 async function open(page: React.ReactNode) {
@@ -56,11 +56,15 @@ describe('PasswordScreen', () => {
     await type('New password', 'better pass 2 ');
     await type('Repeat new password', 'better pass 2 ');
     await fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
-    expect(post).toHaveBeenCalledWith('/profile/password', {
-      current_password: 'norvel-demo-1',
-      password: 'better pass 2 ',
-      password_confirmation: 'better pass 2 ',
-    });
+    expect(post).toHaveBeenCalledWith(
+      '/profile/password',
+      {
+        current_password: 'norvel-demo-1',
+        password: 'better pass 2 ',
+        password_confirmation: 'better pass 2 ',
+      },
+      keyed,
+    );
     expect(screen.getByText('Password changed')).toBeTruthy();
     expect(stack.entries.value).toHaveLength(0);
   });
@@ -79,10 +83,14 @@ describe('PasswordScreen', () => {
     ).toBeTruthy();
     await type('Repeat new password', 'first-pass-1');
     await fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
-    expect(post).toHaveBeenCalledWith('/profile/password', {
-      password: 'first-pass-1',
-      password_confirmation: 'first-pass-1',
-    });
+    expect(post).toHaveBeenCalledWith(
+      '/profile/password',
+      {
+        password: 'first-pass-1',
+        password_confirmation: 'first-pass-1',
+      },
+      keyed,
+    );
     expect(screen.getByText('Password set')).toBeTruthy();
   });
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
-import { Btn, ErrorBanner, Field, Segmented, Txt, bannerOf, useAction } from '../../components';
+import { Btn, ErrorBanner, Field, Segmented, Txt, bannerOf, useAction, useIntent } from '../../components';
 import { usePage } from '../../nav';
 import { Scaffold } from '../pageBar';
 import { categoryOptions, newTicketBody } from './logic';
@@ -14,13 +14,14 @@ const FIELDS = ['subject', 'message'];
 export function NewTicketScreen({ categories }: { categories: unknown }) {
   const page = usePage();
   const action = useAction();
+  const intent = useIntent();
   const options = categoryOptions(categories);
   const [cat, setCat] = useState(() => options[0]?.[0] ?? '');
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
 
   const _send = () =>
-    void action.run(() => Api.i.post('/support', newTicketBody(cat, subject, message)), {
+    void action.run(() => Api.i.post('/support', newTicketBody(cat, subject, message), { intent }), {
       done: (answer) => page.close(answer.id),
     });
 

@@ -6,7 +6,7 @@ import { closeAll, push, stack } from '../../nav';
 import { imagePicker } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker.fake';
 import { baseUrl } from '../../settings';
-import { cleanUp, fakeAppState, mount } from '../testing';
+import { cleanUp, fakeAppState, mount, keyed } from '../testing';
 import { NewTicketScreen, SupportScreen, TicketScreen } from '.';
 
 jest.mock('../../platform/deviceInfo', () => {
@@ -143,11 +143,15 @@ describe('NewTicketScreen', () => {
     expect(screen.getByText('NORVEL staff will never ask for your password or PIN')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await settle();
-    expect(post).toHaveBeenCalledWith('/support', {
-      subject: 'Stuck',
-      category: 'withdrawal',
-      message: 'since Monday',
-    });
+    expect(post).toHaveBeenCalledWith(
+      '/support',
+      {
+        subject: 'Stuck',
+        category: 'withdrawal',
+        message: 'since Monday',
+      },
+      keyed,
+    );
     expect(result()).toBe(12);
   });
 
@@ -177,7 +181,7 @@ describe('NewTicketScreen', () => {
     expect(screen.queryByText('Topic')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await settle();
-    expect(post).toHaveBeenCalledWith('/support', { subject: '', category: '', message: '' });
+    expect(post).toHaveBeenCalledWith('/support', { subject: '', category: '', message: '' }, keyed);
   });
 });
 
@@ -236,7 +240,7 @@ describe('TicketScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('/support/5', { message: 'Hash 0xab' });
+    expect(post).toHaveBeenCalledWith('/support/5', { message: 'Hash 0xab' }, keyed);
     await fireEvent.changeText(input, ' Hash 0xab and more');
     await act(async () => answer({}));
     expect(screen.getByLabelText('Message').props.value).toBe(' Hash 0xab and more');
@@ -256,7 +260,7 @@ describe('TicketScreen', () => {
     expect(screen.getByText('Image attached')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await settle();
-    expect(upload).toHaveBeenCalledWith('/support/5', {}, { attachment: 'file:///cache/p.jpg' });
+    expect(upload).toHaveBeenCalledWith('/support/5', {}, { attachment: 'file:///cache/p.jpg' }, keyed);
     expect(screen.queryByText('Image attached')).toBeNull();
     expect(picker.released).toEqual(['file:///cache/p.jpg']);
     expect(get).toHaveBeenCalledTimes(2);

@@ -26,6 +26,7 @@ import {
   scaleText,
   toast,
   useAction,
+  useIntent,
   useFontScale,
   usePageWidth,
 } from '../../components';
@@ -188,6 +189,7 @@ function MessageBubble({ message }: { message: Json }) {
 function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
   const shown = useShown();
   const action = useAction();
+  const intent = useIntent();
   const scale = useFontScale();
   const [input, setInput] = useState('');
   const [attachment, setShownAttachment] = useState<string | null>(null);
@@ -236,8 +238,8 @@ function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
       .run(
         () =>
           request.kind === 'post'
-            ? Api.i.post(request.path, request.body)
-            : Api.i.upload(request.path, request.fields, request.files),
+            ? Api.i.post(request.path, request.body, { intent })
+            : Api.i.upload(request.path, request.fields, request.files, { intent }),
         {
           done: () => {
             // Whatever was typed or chosen while it was being sent stays for the next reply.

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api, ApiException } from '../../api';
 import { stack } from '../../nav';
 import { openExternal } from '../../platform/links';
-import { cleanUp, mount as mountRoot } from '../testing';
+import { cleanUp, mount as mountRoot, keyed } from '../testing';
 import { TasksScreen } from '.';
 
 jest.mock('../../platform/deviceInfo', () => {
@@ -69,7 +69,7 @@ describe('the month', () => {
     expect(screen.getByText('No tasks right now')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Claim $0.25' }));
-    expect(post).toHaveBeenCalledWith('/rewards/daily');
+    expect(post).toHaveBeenCalledWith('/rewards/daily', {}, keyed);
     expect(get).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Claimed')).toBeTruthy();
     expect(screen.getByLabelText('5, claimed, today')).toBeTruthy();
@@ -111,7 +111,7 @@ describe('tasks', () => {
 
     const submit = screen.getByRole('button', { name: 'Submit for review' });
     await fireEvent.press(submit);
-    expect(post).toHaveBeenLastCalledWith('/tasks/4', { proof: '' });
+    expect(post).toHaveBeenLastCalledWith('/tasks/4', { proof: '' }, keyed);
     expect(screen.getByText('Enter a proof')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
 
@@ -121,7 +121,7 @@ describe('tasks', () => {
     expect(screen.queryByText('Enter a proof')).toBeNull();
 
     await fireEvent.press(submit);
-    expect(post).toHaveBeenLastCalledWith('/tasks/4', { proof: '@dana' });
+    expect(post).toHaveBeenLastCalledWith('/tasks/4', { proof: '@dana' }, keyed);
     expect(stack.entries.value).toHaveLength(0);
     expect(screen.getByText('Proof sent. The team will review it soon')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(2);
@@ -141,8 +141,8 @@ describe('tasks', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('We could not confirm it yet');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     expect(post.mock.calls).toEqual([
-      ['/tasks/5', { proof: '' }],
-      ['/tasks/5', { proof: '' }],
+      ['/tasks/5', { proof: '' }, keyed],
+      ['/tasks/5', { proof: '' }, keyed],
     ]);
     expect(screen.getByText('Submitted')).toBeTruthy();
   });

@@ -22,6 +22,7 @@ import {
   icons,
   toast,
   useAction,
+  useIntent,
   usePageWidth,
 } from '../../components';
 import { money } from '../../format';
@@ -181,13 +182,14 @@ const _TaskSheet = memo(function ({ task }: { task: Json }) {
   const page = usePage();
   const insets = useSafeAreaInsets();
   const action = useAction();
+  const intent = useIntent();
   const [proof, setProof] = useState('');
   const review = isReview(task);
   const link = taskLink(task);
   const description = text(task.description);
 
   const _submit = () => {
-    void action.run(() => Api.i.post(taskPath(task), { proof: proof.trim() }), {
+    void action.run(() => Api.i.post(taskPath(task), { proof: proof.trim() }, { intent }), {
       done: (answer) => {
         toast(dropStop(text(answer.message)) || 'Submitted');
         page.close(true);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api, ApiException } from '../../api';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
 import { stack } from '../../nav';
-import { cleanUp, mount as mountRoot } from '../testing';
+import { cleanUp, mount as mountRoot, keyed } from '../testing';
 import { TeamScreen } from '.';
 
 jest.mock('../../platform/deviceInfo', () => {
@@ -125,7 +125,7 @@ describe('the inviter', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await fireEvent.changeText(screen.getByLabelText('Referral code'), ' NRVAB12CD3 ');
     await fireEvent.press(screen.getByRole('button', { name: 'Add inviter' }));
-    expect(post).toHaveBeenCalledWith('/profile/referral', { referral_code: 'NRVAB12CD3' });
+    expect(post).toHaveBeenCalledWith('/profile/referral', { referral_code: 'NRVAB12CD3' }, keyed);
     expect(get).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Invited by Mira Santos')).toBeTruthy();
   });

@@ -12,7 +12,6 @@ import {
   CrossFade,
   Empty,
   Enter,
-  ErrorBanner,
   ErrorView,
   Field,
   FitTxt,
@@ -20,17 +19,18 @@ import {
   ListBox,
   Loader,
   Loading,
+  OutcomeBanner,
   PageList,
   RadioGroup,
   Ref,
   SectionTitle,
   Statement,
   Txt,
-  bannerOf,
   copy,
   icons,
   toast,
   useAction,
+  useIntent,
   type Icon,
 } from '../../components';
 import { dropStop, text, type Json } from '../../json';
@@ -38,7 +38,9 @@ import { push, useBackHandler, usePage, useShown } from '../../nav';
 import { colors, fonts, text as textRoles } from '../../theme';
 import { focusLayer } from '../../platform/layers';
 import { Scaffold } from '../pageBar';
+import { useOpener } from '../opener';
 import { SupportScreen } from '../support';
+import { HistoryScreen } from './history';
 import { _amountFmt, _fmtAmount } from './amount';
 import {
   amountValue,
@@ -523,13 +525,14 @@ function _Tip({ icon: TipIcon, text: tip }: { icon: Icon; text: string }) {
 
 /** The automatic method's confirmation: asks the service to check the gateway, then ends the flow. */
 const _SentButton = function SentButton({ onDone }: { onDone: () => void }) {
-  const action = useAction();
+  const action = useAction({ money: true });
+  const intent = useIntent();
   // Crediting does not depend on the check, so every outcome is shown as a sentence and the page closes.
   const _check = () =>
     void action.run(
       async () => {
         try {
-          return checkMessage({ answer: await Api.i.post('/wallet/ccpayment-check') });
+          return checkMessage({ answer: await Api.i.post('/wallet/ccpayment-check', {}, { intent }) });
         } catch (e) {
           return checkMessage({ failure: e instanceof ApiException ? e.message : null });
         }
@@ -554,11 +557,14 @@ const _ManualConfirm = function ManualConfirm({
   amount: string;
   onDone: () => void;
 }) {
-  const action = useAction();
+  const action = useAction({ money: true });
+  const intent = useIntent();
+  const opener = useOpener();
   const [hashInput, setHashInput] = useState('');
   const _submit = () => {
     Keyboard.dismiss();
-    void action.run(() => Api.i.post('/wallet/deposit', { network_id: networkId, amount, tx_hash: hashInput.trim() }), {
+    const body = { network_id: networkId, amount, tx_hash: hashInput.trim() };
+    void action.run(() => Api.i.post('/wallet/deposit', body, { intent }), {
       done: (answer) => {
         toast(dropStop(text(answer.message)) || 'Deposit submitted');
         onDone();
@@ -567,7 +573,12 @@ const _ManualConfirm = function ManualConfirm({
   };
   return (
     <View>
-      <ErrorBanner message={bannerOf(action.error, ['tx_hash'])} />
+      <OutcomeBanner
+        error={action.error}
+        fields={['tx_hash']}
+        unconfirmed="deposit"
+        check={{ label: 'Open history', onPress: () => void opener(() => push(<HistoryScreen />)) }}
+      />
       <Field
         label="Transaction hash (TxID)"
         value={hashInput}

@@ -5,7 +5,7 @@ import { Api, ApiException } from '../../api';
 import { closeAll, push, stack } from '../../nav';
 import { screenCaptureBlocks } from '../../platform/screenCapture.fake';
 import { PinScreen } from '../security';
-import { cleanUp, mount, serve, type Answer } from '../testing';
+import { cleanUp, mount, serve, type Answer, keyed } from '../testing';
 import { HistoryScreen, WithdrawScreen } from '.';
 
 /** Opens a page; the promise it gives settles with the page's result (boxed, so opening does not wait for it). */
@@ -113,13 +113,13 @@ describe('WithdrawScreen', () => {
     await open(<WithdrawScreen />);
     expect(screen.getByText('$1,250.50')).toBeTruthy();
     expect(screen.getByText('Fee $1.00 · min $10.00')).toBeTruthy();
-    expect(screen.getByText('Min $10.00 · max $5,000.00 · fee $1.00')).toBeTruthy();
+    expect(screen.getByText('Min $10.00 · max $5,000.00 · fee $1.00 from the amount')).toBeTruthy();
     expect(input('TRC20 address')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('radio', { name: 'BNB Smart Chain' }));
     expect(screen.getByRole('radio', { name: 'BNB Smart Chain' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Tron' })).not.toBeChecked();
-    expect(screen.getByText('Min $20.00 · max $5,000.00 · fee $0.50')).toBeTruthy();
+    expect(screen.getByText('Min $20.00 · max $5,000.00 · fee $0.50 from the amount')).toBeTruthy();
     expect(input('BEP20 address')).toBeTruthy();
   });
 
@@ -236,7 +236,7 @@ describe('PinScreen', () => {
     expect(input('New PIN').props.value).toBe('024680');
     await fireEvent.changeText(input('Repeat PIN'), '024680');
     await fireEvent.press(screen.getByRole('button', { name: 'Save PIN' }));
-    expect(post).toHaveBeenCalledWith('/profile/pin', { ...proof, pin: '024680', pin_confirmation: '024680' });
+    expect(post).toHaveBeenCalledWith('/profile/pin', { ...proof, pin: '024680', pin_confirmation: '024680' }, keyed);
     await expect(closed).resolves.toBe(true);
     expect(screen.getByText('PIN saved')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api, ApiException } from '../../api';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
 import { push, stack } from '../../nav';
-import { cleanUp, mount, serve, type Answer } from '../testing';
+import { cleanUp, mount, serve, type Answer, keyed } from '../testing';
 import { DepositScreen, WalletScreen } from '.';
 
 jest.mock('../../platform/clipboard', () => {
@@ -59,7 +59,7 @@ describe('WalletScreen', () => {
     expect(stack.entries.value.filter((e) => e.kind === 'dialog')).toHaveLength(1);
     expect(screen.getByText('$30.00 goes back to your available balance')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel withdrawal' }));
-    expect(post.mock.calls).toEqual([['/wallet/withdraw/7/cancel']]);
+    expect(post.mock.calls).toEqual([['/wallet/withdraw/7/cancel', {}, keyed]]);
     expect(screen.getByText('Cancelled')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(2);
   });
@@ -140,7 +140,7 @@ describe('DepositScreen', () => {
     await proceed();
     await fireEvent.changeText(screen.getByLabelText('Transaction hash (TxID)'), '  abc  ');
     await fireEvent.press(screen.getByRole('button', { name: 'Submit 100.50 USDT deposit' }));
-    expect(post.mock.calls).toEqual([['/wallet/deposit', { network_id: 1, amount: '100.50', tx_hash: 'abc' }]]);
+    expect(post.mock.calls).toEqual([['/wallet/deposit', { network_id: 1, amount: '100.50', tx_hash: 'abc' }, keyed]]);
     expect(screen.getByText('This transaction hash was already submitted')).toBeTruthy();
     expect(screen.queryAllByRole('alert')).toHaveLength(banners);
     expect(screen.getByLabelText('Transaction hash (TxID)').props.value).toBe('  abc  ');

@@ -24,6 +24,7 @@ import {
   icons,
   toast,
   useAction,
+  useIntent,
 } from '../../components';
 import { dateTime, money } from '../../format';
 import { dropStop, flag, obj, text, type Json } from '../../json';
@@ -135,7 +136,8 @@ const _WithdrawalRow = function WithdrawalRow({
   withdrawal: Json;
   onChanged: () => Promise<void>;
 }) {
-  const action = useAction();
+  const action = useAction({ money: true });
+  const intent = useIntent();
   // Taps are ignored from the first one until the cancellation has ended, the dialog included.
   const opener = useOpener();
 
@@ -148,7 +150,7 @@ const _WithdrawalRow = function WithdrawalRow({
         confirm: 'Cancel withdrawal',
       });
       if (!yes) return;
-      await action.run(() => Api.i.post(cancelPath(withdrawal)), {
+      await action.run(() => Api.i.post(cancelPath(withdrawal), {}, { intent }), {
         done: async (answer) => {
           toast(dropStop(text(answer.message)) || 'Cancelled');
           await onChanged();

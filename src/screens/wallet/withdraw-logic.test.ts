@@ -53,7 +53,7 @@ describe('shownNetwork', () => {
 
 it('writes the terms of a network', () => {
   expect(networkSubtitle(tron)).toBe('Fee $1.00 · min $10.00');
-  expect(amountHelp(tron)).toBe('Min $10.00 · max $5,000.00 · fee $1.00');
+  expect(amountHelp(tron)).toBe('Min $10.00 · max $5,000.00 · fee $1.00 from the amount');
   expect(addressLabel(bsc)).toBe('BEP20 address');
   expect(addressLabel({})).toBe(' address');
 });

@@ -41,9 +41,13 @@ export function networkSubtitle(net: Json): string {
   return `Fee ${money(net.withdrawal_fee)} · min ${money(net.min_withdrawal)}`;
 }
 
-/** Help text under the amount: "Min $10.00 · max $5,000.00 · fee $1.00". */
+/**
+ * Help text under the amount: "Min $10.00 · max $5,000.00 · fee $1.00 from the amount". The amount is
+ * what is reserved (and what a cancel gives back); the fee comes out of it on payout.
+ */
 export function amountHelp(net: Json): string {
-  return `Min ${money(net.min_withdrawal)} · max ${money(net.max_withdrawal)} · fee ${money(net.withdrawal_fee)}`;
+  const terms = `Min ${money(net.min_withdrawal)} · max ${money(net.max_withdrawal)}`;
+  return `${terms} · fee ${money(net.withdrawal_fee)} from the amount`;
 }
 
 export function addressLabel(net: Json): string {

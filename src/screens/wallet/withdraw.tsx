@@ -4,14 +4,13 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
 import {
-  bannerOf,
   Box,
   Btn,
   Empty,
-  ErrorBanner,
   Field,
   ListBox,
   Loader,
+  OutcomeBanner,
   PageList,
   RadioGroup,
   SectionTitle,
@@ -21,6 +20,7 @@ import {
 } from '../../components';
 import { CoinIcon, networkCoinProps } from '../../coin';
 import { money } from '../../format';
+import { Intent } from '../../intent';
 import { dropStop, text, type Json } from '../../json';
 import { push, usePage } from '../../nav';
 import { useNoScreenCapture } from '../../platform/screenCapture';
@@ -29,6 +29,7 @@ import { PinField } from '../security/pin-field';
 import { useOpener } from '../opener';
 import { Scaffold } from '../pageBar';
 import { _amountFmt } from './amount';
+import { HistoryScreen } from './history';
 import { _MethodRow } from './methodRow';
 import {
   addressLabel,
@@ -62,7 +63,7 @@ export function WithdrawScreen() {
       <Loader
         key={reloadKey}
         load={() => Api.i.get('/wallet/networks')}
-        builder={(data) => {
+        builder={(data, reload) => {
           const view = withdrawView(data);
           return (
             <PageList>
@@ -91,6 +92,7 @@ export function WithdrawScreen() {
                   available={view.available}
                   network={shownNetwork(view.networks, selectedNetworkId)!}
                   onNetwork={setSelectedNetworkId}
+                  reload={reload}
                   inputs={{ amountInput, addressInput, pinInput, setAmountInput, setAddressInput, setPinInput }}
                 />
               )}
@@ -117,12 +119,17 @@ interface FormProps {
   /** The network whose terms are shown, marked and sent. */
   network: Json;
   onNetwork: (id: unknown) => void;
+  /** Fetches the figures again, keeping the form. */
+  reload: () => Promise<void>;
   inputs: FormInputs;
 }
 
-function WithdrawForm({ networks, available, network, onNetwork, inputs }: FormProps) {
+function WithdrawForm({ networks, available, network, onNetwork, reload, inputs }: FormProps) {
   const page = usePage();
-  const action = useAction();
+  const action = useAction({ money: true });
+  // One key for the same request sent again after a lost answer, so it is paid out at most once.
+  const [intent] = useState(() => new Intent());
+  const opener = useOpener();
   const error = action.error;
 
   const _submit = () => {
@@ -132,10 +139,13 @@ function WithdrawForm({ networks, available, network, onNetwork, inputs }: FormP
       address: inputs.addressInput,
       pin: inputs.pinInput,
     });
-    void action.run(() => Api.i.post('/wallet/withdraw', body), {
+    void action.run(() => Api.i.post('/wallet/withdraw', body, { intent }), {
       done: (answer) => {
         toast(dropStop(text(answer.message)) || 'Withdrawal requested');
         page.close(true);
+      },
+      failed: (e) => {
+        if (e.unconfirmed) void reload();
       },
     });
   };
@@ -162,7 +172,12 @@ function WithdrawForm({ networks, available, network, onNetwork, inputs }: FormP
         </ListBox>
       </RadioGroup>
       <View style={styles.form}>
-        <ErrorBanner message={bannerOf(error, WITHDRAW_FIELDS)} />
+        <OutcomeBanner
+          error={error}
+          fields={WITHDRAW_FIELDS}
+          unconfirmed="withdrawal"
+          check={{ label: 'Open history', onPress: () => void opener(() => push(<HistoryScreen />)) }}
+        />
         <View style={styles.fields}>
           <Field
             label="Amount (USDT)"
