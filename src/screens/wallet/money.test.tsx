@@ -199,6 +199,54 @@ describe('WithdrawScreen', () => {
     expect(screen.getByText('Withdrawal requested')).toBeTruthy();
   });
 
+  it('stays open against every back action while the request is on its way, and says why', async () => {
+    serve({ '/wallet/networks': networks() });
+    let accept!: (answer: Answer) => void;
+    jest.spyOn(Api.i, 'post').mockImplementation(() => new Promise((resolve) => (accept = resolve)));
+    await mount();
+    const { closed } = await open(<WithdrawScreen />);
+    await fillAndSend();
+    await act(async () => void stack.back());
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('Withdraw USDT')).toBeTruthy();
+    expect(screen.getByText('Still sending your request')).toBeTruthy();
+    await act(async () => accept({ message: 'Withdrawal requested.' }));
+    await expect(closed).resolves.toBe(true);
+    expect(screen.getByText('Withdrawal requested')).toBeTruthy();
+  });
+
+  it('a lost answer is not a failure: it says where to look, fetches the figures again and resends with the same key', async () => {
+    const get = serve({ '/wallet/networks': networks() });
+    const post = jest
+      .spyOn(Api.i, 'post')
+      .mockRejectedValueOnce(new ApiException('The server took too long to answer. Try again', 0, {}, true))
+      .mockResolvedValueOnce({});
+    await mount();
+    const { closed } = await open(<WithdrawScreen />);
+    await fillAndSend();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'We could not confirm your withdrawal. Check your wallet before you try again',
+    );
+    expect(screen.queryByText(/took too long/)).toBeNull();
+    expect(get).toHaveBeenCalledTimes(2);
+    // What was typed stays, so the same request goes again under the same key.
+    await fireEvent.press(screen.getByRole('button', { name: 'Request withdrawal' }));
+    await expect(closed).resolves.toBe(true);
+    const [first, second] = post.mock.calls.map((call) => call[2]?.intent);
+    expect(first).toBe(second);
+    expect(post.mock.calls[1]).toEqual(post.mock.calls[0]);
+  });
+
+  it('"Open history" of a lost answer opens the history over the form', async () => {
+    serve({ '/wallet/networks': networks(), '/wallet/history': { data: [], meta: { current_page: 1, last_page: 1 } } });
+    jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException('Could not reach NORVEL', 0, {}, true));
+    await mount();
+    await open(<WithdrawScreen />);
+    await fillAndSend();
+    await fireEvent.press(screen.getByRole('button', { name: 'Open history' }));
+    expect(stack.entries.value).toHaveLength(2);
+  });
+
   it('after a reload that no longer offers the chosen network, marks and sends the first one', async () => {
     let offered = [tron, bsc];
     serve({ '/wallet/networks': () => networks({ data: offered }) });
