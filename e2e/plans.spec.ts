@@ -148,11 +148,14 @@ test('a purchase refused for the balance shows the service message above the but
   expect(await purchasesOf(request, 'Starter Daily')).toBe(before);
 });
 
-/** The "idem" of every purchase the page sends. */
+/** The "idem" of every purchase the page sends, which its idempotency key header must repeat. */
 function purchaseKeys(page: Page): string[] {
   const keys: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/buy')) keys.push((r.postDataJSON() as { idem: string }).idem);
+    if (r.method() !== 'POST' || !r.url().endsWith('/buy')) return;
+    const { idem } = r.postDataJSON() as { idem: string };
+    const header = r.headers()['idempotency-key'];
+    keys.push(header === idem ? idem : `the header ${header} is not the idem ${idem}`);
   });
   return keys;
 }
@@ -179,7 +182,10 @@ test('a purchase whose answer was lost, tried again from the same page, is bough
   await confirmBox(page).click();
   const buy = page.getByRole('button', { name: 'Buy for $100.00' });
   await buy.click();
-  await expect(page.getByRole('alert')).toHaveText('Could not reach NORVEL. Check your connection');
+  await expect(page.getByRole('alert')).toHaveText(
+    'We could not confirm your purchase. Check My plans before you try again',
+  );
+  await expect(page.getByRole('button', { name: 'Open My plans' })).toBeVisible();
   expect(await purchasesOf(request, 'Flex 30')).toBe(before + 1);
 
   await buy.click();
@@ -201,7 +207,7 @@ test('a purchase answer dropped by the service is bought once, however it is rep
   await page.getByRole('button', { name: 'Buy for $100.00' }).click();
   // Chromium resends a request whose reused connection closed before any answer; when it does not,
   // the page shows the failure and the customer presses Buy again.
-  const banner = page.getByText('Could not reach NORVEL. Check your connection');
+  const banner = page.getByText('We could not confirm your purchase. Check My plans before you try again');
   await expect(page.getByText('Plan activated').or(banner)).toBeVisible();
   if (await banner.isVisible()) await page.getByRole('button', { name: 'Buy for $100.00' }).click();
   await expect(page.getByText('Flex 30 × 1')).toBeVisible();
@@ -283,7 +289,7 @@ test('a session ended while a plan page opens: back on sign-in, the catalogue be
   expect(unsigned).toEqual([]);
 });
 
-test('a purchase whose answer was lost keeps its quantity, says it may have gone through, and is bought once', async ({
+test('a purchase whose answer was lost keeps its quantity, says it is not confirmed, and is bought once', async ({
   page,
   request,
 }) => {
@@ -295,8 +301,9 @@ test('a purchase whose answer was lost keeps its quantity, says it may have gone
   await page.getByRole('button', { name: 'More' }).click();
   await confirmBox(page).click();
   await page.getByRole('button', { name: 'Buy for $99.98' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Could not reach NORVEL. Check your connection');
-  await expect(page.getByText(/^Your first attempt may have gone through: My plans shows it/)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'We could not confirm your purchase. Check My plans before you try again',
+  );
   // The quantity cannot change, so Buy again is the same purchase.
   await expect(page.getByRole('button', { name: 'More' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Fewer' })).toBeDisabled();
