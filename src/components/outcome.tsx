@@ -11,7 +11,14 @@ export const UNCONFIRMED = {
   withdrawal: 'We could not confirm your withdrawal. Check your wallet before you try again',
   purchase: 'We could not confirm your purchase. Check My plans before you try again',
   deposit: 'We could not confirm your deposit. Check your deposits before you try again',
+  claim: 'We could not confirm your claim. Check your balance before you try again',
+  cancel: 'We could not confirm the cancellation. Check your wallet before you try again',
 } as const;
+
+/** What a toast says of a failed money request: the refusal, or that its outcome is not known. */
+export function outcomeText(error: ApiException, what: keyof typeof UNCONFIRMED): string {
+  return error.unconfirmed ? UNCONFIRMED[what] : error.message;
+}
 
 export interface OutcomeBannerProps {
   error: ApiException | null;

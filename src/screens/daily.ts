@@ -1,6 +1,6 @@
 // The daily check-in claim, shared by the Home card and the tasks page's monthly calendar.
 import { Api } from '../api';
-import { toast, useAction, useIntent } from '../components';
+import { outcomeText, toast, useAction, useIntent } from '../components';
 import { dropStop, flag, text, type Json } from '../json';
 
 /** What the card shows of a daily reward object. */
@@ -21,7 +21,10 @@ export function useDailyClaim(reload: () => Promise<unknown> | void): { busy: bo
         toast(dropStop(text(answer.message)) || 'Claimed');
         await reload();
       },
-      failed: (e) => toast(e.message),
+      failed: (e) => {
+        toast(outcomeText(e, 'claim'));
+        if (e.unconfirmed) void reload();
+      },
     });
   };
   return { busy: action.busy, claim };

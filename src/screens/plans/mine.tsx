@@ -13,6 +13,7 @@ import {
   StatusDot,
   Txt,
   toast,
+  outcomeText,
   useAction,
   useIntent,
 } from '../../components';
@@ -78,7 +79,7 @@ export function PurchaseRow({ purchase, onChanged }: PurchaseRowProps) {
           return onChanged();
         },
         failed: (e) => {
-          toast(e.message);
+          toast(outcomeText(e, 'claim'));
           void onChanged();
         },
       },

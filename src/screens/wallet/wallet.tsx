@@ -23,6 +23,7 @@ import {
   confirmed,
   icons,
   toast,
+  outcomeText,
   useAction,
   useIntent,
 } from '../../components';
@@ -155,7 +156,11 @@ const _WithdrawalRow = function WithdrawalRow({
           toast(dropStop(text(answer.message)) || 'Cancelled');
           await onChanged();
         },
-        failed: (e) => toast(e.message),
+        failed: (e) => {
+          toast(outcomeText(e, 'cancel'));
+          // The row then shows what the service holds.
+          if (e.unconfirmed) void onChanged();
+        },
       });
     });
 
