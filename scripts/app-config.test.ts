@@ -47,6 +47,17 @@ describe('the bundler', () => {
     expect(http.stderr).toContain('must be an https address');
     expect(load({ NORVEL_RELEASE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://api.norvel.example' }).status).toBe(0);
   });
+
+  it('tells the bundle whether it is a release, whatever the environment says', () => {
+    const flag = (env: Record<string, string>) =>
+      spawnSync(
+        process.execPath,
+        ['-e', "require('./metro.config.js'); process.stdout.write(process.env.EXPO_PUBLIC_NORVEL_RELEASE)"],
+        { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' },
+      ).stdout;
+    expect(flag({ NORVEL_RELEASE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://api.norvel.example' })).toBe('1');
+    expect(flag({ NORVEL_RELEASE: '', EXPO_PUBLIC_NORVEL_RELEASE: '1' })).toBe('0');
+  });
 });
 
 describe('the generated Android project of a release', () => {
