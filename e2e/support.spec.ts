@@ -341,7 +341,7 @@ test('with a slow service, a reply sent during a refresh waits for it: one load 
   page,
   request,
 }) => {
-  // Every load of the conversation takes 1.5 s, its answer read before the wait.
+  // Every load of the conversation takes 1.2 s, its answer read before the wait.
   let inFlight = 0;
   let most = 0;
   await page.route('**/api/v1/support/1', async (route) => {
@@ -350,7 +350,7 @@ test('with a slow service, a reply sent during a refresh waits for it: one load 
     most = Math.max(most, inFlight);
     try {
       const res = await route.fetch();
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await new Promise((resolve) => setTimeout(resolve, 1200));
       await route.fulfill({ response: res });
     } finally {
       inFlight -= 1;
@@ -364,11 +364,11 @@ test('with a slow service, a reply sent during a refresh waits for it: one load 
   await expect(page.getByText('Thanks for writing. Could you send the transaction hash?')).toBeVisible();
   expect(await loads()).toBe(1);
   // The next refresh is under way: send a reply now.
-  await expect.poll(() => inFlight, { timeout: 6000 }).toBe(1);
+  await expect.poll(() => inFlight, { timeout: 6000, intervals: [50] }).toBe(1);
   await page.getByRole('textbox', { name: 'Message' }).fill('Sent during a refresh');
   await page.getByRole('button', { name: 'Send' }).click();
   // The refresh under way was asked before the reply arrived; the load after it shows the reply.
-  await expect(page.getByText('Sent during a refresh')).toBeVisible({ timeout: 3500 });
+  await expect(page.getByText('Sent during a refresh')).toBeVisible({ timeout: 3000 });
   expect(await loads()).toBe(3);
   expect(most).toBe(1);
 });
