@@ -33,6 +33,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_WIFI_STATE',
         // The camera library asks for the microphone for video; the app only takes stills.
         'android.permission.RECORD_AUDIO',
+        // Added by expo-screen-capture: the app only keeps its pages out of screenshots, and the photo
+        // pickers need no media permission.
+        'android.permission.DETECT_SCREEN_CAPTURE',
+        'android.permission.READ_MEDIA_IMAGES',
       ],
     },
     web: { bundler: 'metro', output: 'single', name: 'NORVEL', lang: 'en-US' },

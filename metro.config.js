@@ -2,10 +2,12 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { assertReleaseSettings } = require('./plugins/release-check');
+const { assertReleaseSettings, isRelease } = require('./plugins/release-check');
 
 // A release bundle is made inside Gradle's assembleRelease: check its settings there too.
 assertReleaseSettings(process.env);
+// The app reads whether it is a release (https links and pictures only) from this inlined value.
+process.env.EXPO_PUBLIC_NORVEL_RELEASE = isRelease(process.env) ? '1' : '0';
 
 const config = getDefaultConfig(__dirname);
 

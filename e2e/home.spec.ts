@@ -360,6 +360,48 @@ test('AI trading: positions and their daily results with signed, coloured figure
   await expect(page.getByText('2026-03-05 · Strategy account statement')).toBeVisible();
 });
 
+test('AI trading: a result below a cent keeps its sign and colour, and a pct of "-0" falls', async ({
+  page,
+  request,
+}) => {
+  const t = await token(request);
+  const bought = await request.post(`${serviceUrl()}/api/v1/plans/ai-alpha/buy`, {
+    headers: { Authorization: `Bearer ${t}` },
+    data: { quantity: 1, idem: 'e2e-ai-alpha-2', confirm: true },
+  });
+  expect(bought.status()).toBe(201);
+  // 0.001 % of $250 lost: -0.0025, which shows as $0.00.
+  await demo(request, 'ai-trading/day', { slug: 'ai-alpha', pct: '-0.001', date: '2026-03-04' });
+  // Two more days as another service could send them: a "-0" and a rise.
+  await page.route('**/api/v1/ai-trading', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { entries: Record<string, unknown>[] };
+    const [day] = body.entries;
+    body.entries.push({ ...day, pct: '-0', amount: '0', date: '2026-03-05' });
+    body.entries.push({ ...day, pct: '0.5', amount: '1.25', date: '2026-03-06' });
+    await route.fulfill({ response: res, json: body });
+  });
+
+  await openHome(page, request);
+  await page.getByRole('button', { name: 'Open' }).click();
+  await expect(page.getByText('AI Alpha Strategy × 1').last()).toBeVisible();
+  const red = 'rgb(220, 38, 38)';
+  const net = page.getByText('Net result', { exact: true }).locator('..').getByText('$0.00', { exact: true });
+  await expect(net).toHaveCSS('color', red);
+
+  const row = (title: string) => page.getByText(title, { exact: true }).locator('xpath=../..');
+  const lost = row('AI Alpha Strategy · -0.00%');
+  await expect(lost.getByText('$0.00', { exact: true })).toHaveCSS('color', red);
+  await expect(lost.getByText('+$0.00', { exact: true })).toHaveCount(0);
+
+  const icon = (r: ReturnType<typeof row>) => r.locator('svg').first().innerHTML();
+  const minusZero = row('AI Alpha Strategy · +0.00%');
+  await expect(minusZero.getByText('+$0.00', { exact: true })).toBeVisible();
+  const fallingIcon = await icon(lost);
+  expect(await icon(minusZero)).toBe(fallingIcon);
+  expect(await icon(row('AI Alpha Strategy · +0.50%'))).not.toBe(fallingIcon);
+});
+
 test('the AI trading card takes no space when the page has no plans or its request fails', async ({
   page,
   request,

@@ -249,6 +249,69 @@ test.describe('with the camera allowed', () => {
     await expectKycRequests(request, { get: 1, post: 1 });
   });
 
+  test('a passport: the banner asks for one photo and goes once the form is complete', async ({ page, request }) => {
+    await openKyc(page);
+    await expect(page.getByRole('tab', { name: 'Passport', selected: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Submit for review' }).click();
+    const banner = page.getByRole('alert');
+    await expect(banner).toHaveText('Add a photo of the document and finish the live face check');
+    await page.getByRole('tab', { name: 'National ID' }).click();
+    await expect(banner).toHaveText('Add both sides of the document and finish the live face check');
+    await page.getByRole('tab', { name: 'Passport' }).click();
+    await choosePhoto(page, /Front side/, 'passport.png');
+    await expect(banner).toHaveText('Add a photo of the document and finish the live face check');
+    await runLiveCheck(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectKycRequests(request, { get: 1, post: 0 });
+  });
+
+  test('an upload whose reload failed keeps the form and its photos, and Submit sends them again', async ({
+    page,
+    request,
+  }) => {
+    await openKyc(page);
+    await page.getByLabel('Name exactly as on the document').fill('Dana Reyes');
+    await page.getByLabel('Document number').fill('P1234567');
+    await page.getByLabel('Date of birth').fill('1994-05-17');
+    await choosePhoto(page, /Front side/, 'passport.png');
+    await runLiveCheck(page);
+    await demo(request, 'fail', { route: '/kyc', method: 'GET', status: 500 });
+    await page.getByRole('button', { name: 'Submit for review' }).click();
+    await expect(page.getByText('Documents received. We will review them within 24 hours')).toBeVisible();
+    await expectKycRequests(request, { get: 2, post: 1 });
+    await expect(page.getByRole('button', { name: 'Front side, photo added' })).toBeVisible();
+    await expect(page.getByText('Live check passed')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Submit for review' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'already under review' })).toHaveText(
+      'Your documents are already under review',
+    );
+    await expect(page.getByText('Something went wrong. Try again')).toHaveCount(0);
+    await expectKycRequests(request, { get: 2, post: 2 });
+  });
+
+  for (const [name, note] of [
+    ['an empty', ''],
+    ['a blank', '   '],
+  ]) {
+    test(`a rejection with ${name} note sends the customer to the notifications`, async ({ page }) => {
+      await page.route('**/api/v1/kyc', (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({
+              json: {
+                status: 'rejected',
+                enabled: true,
+                latest: { review_note: note },
+                document_types: { passport: 'Passport', national_id: 'National ID' },
+              },
+            })
+          : route.fallback(),
+      );
+      await openKyc(page);
+      await expect(page.getByText('Last check was not approved: See notifications')).toBeVisible();
+    });
+  }
+
   test('without a face detector the camera cannot start', async ({ page }, testInfo) => {
     await openKyc(page, { feed: false });
     await page.getByRole('button', { name: /Start live check/ }).click();

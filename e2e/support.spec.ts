@@ -336,3 +336,39 @@ test('the refresh pauses while the page is hidden and loads at once on return', 
   await expect(page.getByText('Back again?')).toBeVisible({ timeout: 1500 });
   expect(await polls()).toBe(hidden + 1);
 });
+
+test('with a slow service, a reply sent during a refresh waits for it: one load of the thread at a time', async ({
+  page,
+  request,
+}) => {
+  // Every load of the conversation takes 1.2 s, its answer read before the wait.
+  let inFlight = 0;
+  let most = 0;
+  await page.route('**/api/v1/support/1', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    inFlight += 1;
+    most = Math.max(most, inFlight);
+    try {
+      const res = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.fulfill({ response: res });
+    } finally {
+      inFlight -= 1;
+    }
+  });
+  const loads = async () =>
+    (await supportLog(request)).filter((r) => r.method === 'GET' && r.route === '/support/:id').length;
+
+  await openSupport(page);
+  await row(page, 'Deposit on TRC20 not showing').click();
+  await expect(page.getByText('Thanks for writing. Could you send the transaction hash?')).toBeVisible();
+  expect(await loads()).toBe(1);
+  // The next refresh is under way: send a reply now.
+  await expect.poll(() => inFlight, { timeout: 6000, intervals: [50] }).toBe(1);
+  await page.getByRole('textbox', { name: 'Message' }).fill('Sent during a refresh');
+  await page.getByRole('button', { name: 'Send' }).click();
+  // The refresh under way was asked before the reply arrived; the load after it shows the reply.
+  await expect(page.getByText('Sent during a refresh')).toBeVisible({ timeout: 3000 });
+  expect(await loads()).toBe(3);
+  expect(most).toBe(1);
+});

@@ -96,11 +96,14 @@ describe('CoinIcon', () => {
     expect(await screen.findByTestId('coin-file-usdt')).toBeTruthy();
   });
 
-  it('ignores a link that is not http', async () => {
-    await render(<CoinIcon coin="usdt" iconUrl="file:///x.png" size={36} />);
-    expect(screen.queryByTestId('coin-link-usdt')).toBeNull();
-    expect(screen.getByTestId('coin-file-usdt')).toBeTruthy();
-  });
+  it.each(['file:///x.png', 'httpx://cdn.example/u.png', 'http-evil:cdn.example/u.png'])(
+    'ignores %p, which is no web link',
+    async (url) => {
+      await render(<CoinIcon coin="usdt" iconUrl={url} size={36} />);
+      expect(screen.queryByTestId('coin-link-usdt')).toBeNull();
+      expect(screen.getByTestId('coin-file-usdt')).toBeTruthy();
+    },
+  );
 
   it('letters a bundled coin whose file cannot be drawn', async () => {
     await render(<CoinIcon coin="btc" size={36} />);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { textOrNone, type Json } from './json';
+import { isWebLink } from './links';
 import { colors, fonts } from './theme';
 
 const networkCoins: Readonly<Record<string, string>> = {
@@ -112,9 +113,9 @@ function RemotePicture({ symbol, size, url }: { symbol: string; size: number; ur
   );
 }
 
-/** Picture of a coin symbol: the linked picture when there is an http(s) link, else the bundled one. */
+/** Picture of a coin symbol: the linked picture when there is a web link, else the bundled one. */
 function CoinPicture({ symbol, size, url }: { symbol: string; size: number; url?: string }) {
-  if (url?.startsWith('http')) return <RemotePicture key={url} symbol={symbol} size={size} url={url} />;
+  if (isWebLink(url)) return <RemotePicture key={url} symbol={symbol} size={size} url={url} />;
   return <LocalPicture symbol={symbol} size={size} />;
 }
 

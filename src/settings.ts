@@ -25,3 +25,10 @@ export const termsUrl: string = process.env.EXPO_PUBLIC_TERMS_URL || `${webSite}
 
 /** The component gallery at "/?gallery" in the web preview; builds without it leave the gallery out. */
 export const galleryEnabled = process.env.EXPO_PUBLIC_GALLERY === '1';
+
+/**
+ * A release build (NORVEL_RELEASE=1 when the JavaScript was bundled): links the app opens and pictures
+ * it loads must then be https. The web preview and development builds also take http, for the local demo
+ * service.
+ */
+export const releaseBuild = process.env.EXPO_PUBLIC_NORVEL_RELEASE === '1';

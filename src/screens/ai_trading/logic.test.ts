@@ -1,5 +1,5 @@
 import { colors } from '../../theme';
-import { entryAmount, netResult, openLoss, paidLine, pct, pctColor, progressShare } from './logic';
+import { entryAmount, falling, netResult, openLoss, paidLine, pct, pctColor, progressShare } from './logic';
 
 const red = colors.danger;
 const green = colors.positive;
@@ -45,11 +45,16 @@ describe('signed money of positions and daily results', () => {
     [3, ['+$3.00', green], ['$3.00', red]],
     ['4.20', ['+$4.20', green], ['$4.20', red]],
     [undefined, ['$0.00', normal], ['$0.00', normal]],
-    // under a cent: the figure shown decides, not the raw text
+    // under a cent: the sign of the value decides the colour, the figure shown decides the "+"
     ['0.001', ['$0.00', normal], ['$0.00', normal]],
-    ['-0.001', ['$0.00', normal], ['$0.00', normal]],
+    ['-0.004', ['$0.00', red], ['$0.00', normal]],
+    [-0.004, ['$0.00', red], ['$0.00', normal]],
+    ['-1e-7', ['$0.00', red], ['$0.00', normal]],
+    [' -0.004 ', ['$0.00', red], ['$0.00', normal]],
+    ['-0', ['$0.00', red], ['$0.00', normal]],
     [1e-7, ['$0.00', normal], ['$0.00', normal]],
     ['0.005', ['+$0.01', green], ['$0.01', red]],
+    ['-0.005', ['-$0.01', red], ['-$0.01', normal]],
   ])('%p: net %j, open loss %j', (value, net, loss) => {
     expect(netResult(value)).toEqual({ text: net[0], color: net[1] });
     expect(openLoss(value)).toEqual({ text: loss[0], color: loss[1] });
@@ -59,11 +64,31 @@ describe('signed money of positions and daily results', () => {
     [0, '+$0.00', green],
     [-3, '-$3.00', red],
     ['1.5', '+$1.50', green],
-    ['-0', '+$0.00', green],
-    ['-0.001', '+$0.00', green],
     [undefined, '+$0.00', green],
+    // below zero by less than a cent: no "+", red
+    ['-0.004', '$0.00', red],
+    [-0.004, '$0.00', red],
+    ['-1e-7', '$0.00', red],
+    // a minus before zero: no "+", but not below zero
+    ['-0', '$0.00', green],
+    ['0.004', '+$0.00', green],
   ])('entry amount %p reads %s', (value, text, color) => {
     expect(entryAmount(value)).toEqual({ text, color });
+  });
+
+  it.each([
+    ['-2', true],
+    [-0.004, true],
+    ['-0', true],
+    ['-0.00', true],
+    [' -1', true],
+    ['0', false],
+    [0, false],
+    [1.5, false],
+    [undefined, false],
+    [null, false],
+  ])('a daily result with pct %p falls: %p', (value, isFalling) => {
+    expect(falling(value)).toBe(isFalling);
   });
 
   it.each([
@@ -71,6 +96,7 @@ describe('signed money of positions and daily results', () => {
     [undefined, 'not paid'],
     ['0.004', 'not paid'],
     ['-1', 'not paid'],
+    ['-0.004', 'not paid'],
     [1.5, 'paid $1.50'],
     ['1e-2', 'paid $0.01'],
   ])('credited %p reads %s', (value, line) => {

@@ -26,7 +26,7 @@ import { push, useShown } from '../../nav';
 import { colors } from '../../theme';
 import { Scaffold } from '../pageBar';
 import { PlanDetailScreen } from '../plans';
-import { entryAmount, isNegative, netResult, openLoss, paidLine, pct, pctColor, progressShare } from './logic';
+import { entryAmount, falling, netResult, openLoss, paidLine, pct, pctColor, progressShare } from './logic';
 import { ReturnChart } from './returnChart';
 
 const objects = (value: unknown) => list(value).map((v) => obj(v) ?? {});
@@ -208,7 +208,7 @@ function _Entry({ entry }: { entry: Json }) {
   const amount = entryAmount(entry.amount);
   return (
     <Row2
-      icon={isNegative(entry.pct) ? icons.falling : icons.rising}
+      icon={falling(entry.pct) ? icons.falling : icons.rising}
       title={`${text(entry.plan)} · ${pct(entry.pct)}`}
       subtitle={`${text(entry.date)} · ${text(entry.basis)}`}
       trailing={

@@ -100,15 +100,56 @@ describe('KycScreen form', () => {
     expect(screenCaptureBlocks()).toBe(0);
   });
 
-  it('sends nothing and shows the completeness banner while the selfie is missing', async () => {
+  it('sends nothing while the selfie is missing; the banner fits the document and goes once all is there', async () => {
     serve(open);
     const upload = jest.spyOn(Api.i, 'upload');
+    const passport = 'Add a photo of the document and finish the live face check';
+    const twoSides = 'Add both sides of the document and finish the live face check';
     await mount(<KycScreen />);
     await press('Submit for review');
-    expect(screen.getByText('Add both sides of the document and finish the live face check')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(passport);
     await pickPhoto('Front side', 'file:///cache/front.jpg');
     await press('Submit for review');
     expect(upload).not.toHaveBeenCalled();
+    await pressTab('National ID');
+    expect(screen.getByRole('alert')).toHaveTextContent(twoSides);
+    await pressTab('Passport');
+    await press(/Start live check/);
+    await passLiveCheck();
+    expect(await screen.findByText('Live check passed')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Complete under a passport, not under a two-sided document: the banner waits for the next Submit.
+    await pressTab('National ID');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await press('Submit for review');
+    expect(screen.getByRole('alert')).toHaveTextContent(twoSides);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('keeps its photos after an upload whose reload failed, so Submit can send them again', async () => {
+    jest
+      .spyOn(Api.i, 'get')
+      .mockResolvedValueOnce(open)
+      .mockRejectedValueOnce(new ApiException('No internet connection', 0));
+    const upload = jest
+      .spyOn(Api.i, 'upload')
+      .mockResolvedValueOnce({ message: 'Documents received.' })
+      .mockRejectedValueOnce(new ApiException('Your documents are already under review.', 409));
+    await mount(null);
+    await act(async () => void push(<KycScreen />));
+    await pickPhoto('Front side', 'file:///cache/front.jpg');
+    await press(/Start live check/);
+    await passLiveCheck();
+    await press('Submit for review');
+    expect(screen.getByText('Documents received')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Front side, photo added' })).toBeTruthy();
+    expect(fakePhotos.discarded).toEqual([]);
+    await press('Submit for review');
+    expect(upload.mock.calls[1][2]).toEqual(upload.mock.calls[0][2]);
+    expect(screen.getByText('Your documents are already under review.')).toBeTruthy();
+    await act(async () => closeAll());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(fakePhotos.discarded.sort()).toEqual(['file:///cache/Camera/selfie-1.jpg', 'file:///cache/front.jpg']);
   });
 
   it('filters the document number and fills the date of birth from the picker', async () => {

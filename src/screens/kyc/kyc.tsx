@@ -35,9 +35,9 @@ import { LivenessScreen, type LiveResult } from './live';
 import type { StepRecord } from './live.logic';
 import {
   FIELDS_SHOWN,
-  INCOMPLETE,
   _pickDob,
   documentNumberFilter,
+  incompleteMessage,
   isComplete,
   kycOutcome,
   needsBack,
@@ -166,16 +166,21 @@ function KycForm({ documentTypes, reviewNote, onDone }: KycFormProps) {
   const [selfiePath, setSelfiePath] = useState<string | null>(null);
   const [steps, setSteps] = useState<StepRecord[] | null>(null);
   const [dobRange] = useState(() => _pickDob(new Date()));
+  // Submit was pressed with a photo or the live check missing; the banner stays until the form is complete.
+  const [missing, setMissing] = useState(false);
+  const draft = { type, name, number, dob, frontPath, backPath, selfiePath, steps };
+  const complete = isComplete(draft);
+  useEffect(() => {
+    if (complete) setMissing(false);
+  }, [complete]);
 
-  // The app's copies of the photos, deleted when replaced, after the upload and when the form goes.
+  // The app's copies of the photos, deleted when replaced and when the form goes (a failed reload after
+  // an upload keeps the form, and its photos for another try).
   const files = useRef({ front: null as string | null, back: null as string | null, selfie: null as string | null });
   const keep = (slot: keyof typeof files.current, uri: string | null) => {
     const old = files.current[slot];
     if (old && old !== uri) void discardPhoto(old);
     files.current[slot] = uri;
-  };
-  const discardAll = () => {
-    for (const slot of ['front', 'back', 'selfie'] as const) keep(slot, null);
   };
   useEffect(() => {
     const kept = files.current;
@@ -214,11 +219,12 @@ function KycForm({ documentTypes, reviewNote, onDone }: KycFormProps) {
   };
 
   const _submit = () => {
-    const draft = { type, name, number, dob, frontPath, backPath, selfiePath, steps };
-    if (!isComplete(draft)) {
-      action.setError(new ApiException(INCOMPLETE, 0));
+    if (!complete) {
+      action.setError(null);
+      setMissing(true);
       return;
     }
+    setMissing(false);
     const { fields, files: parts } = uploadParts(draft);
     void action.run(
       async () => {
@@ -233,8 +239,6 @@ function KycForm({ documentTypes, reviewNote, onDone }: KycFormProps) {
         done: async (answer) => {
           toast(dropStop(text(answer.message)) || 'Submitted');
           await onDone();
-          // The service has the photos now (the form is usually gone by this time, having deleted them).
-          discardAll();
         },
       },
     );
@@ -260,7 +264,7 @@ function KycForm({ documentTypes, reviewNote, onDone }: KycFormProps) {
         <Segmented name="Document type" options={documentTypes} selected={type} onChanged={setType} />
       ) : null}
       <View style={styles.gap} />
-      <ErrorBanner message={bannerOf(error, FIELDS_SHOWN)} />
+      <ErrorBanner message={missing ? incompleteMessage(type) : bannerOf(error, FIELDS_SHOWN)} />
       <View style={styles.fields}>
         <Field
           label="Name exactly as on the document"

@@ -1,5 +1,14 @@
 import { filterInput } from '../../components/field';
-import { _jsonLive, _pickDob, documentNumberFilter, isComplete, kycOutcome, uploadParts, type KycDraft } from './logic';
+import {
+  _jsonLive,
+  _pickDob,
+  documentNumberFilter,
+  incompleteMessage,
+  isComplete,
+  kycOutcome,
+  uploadParts,
+  type KycDraft,
+} from './logic';
 
 const types = { passport: 'Passport', national_id: 'National ID' };
 
@@ -33,6 +42,16 @@ describe('kycOutcome', () => {
     [
       'see notifications when the note is null',
       { status: 'rejected', enabled: true, document_types: types, latest: { review_note: null } },
+      expect.objectContaining({ reviewNote: 'See notifications' }),
+    ],
+    [
+      'see notifications when the note is empty',
+      { status: 'rejected', enabled: true, document_types: types, latest: { review_note: '' } },
+      expect.objectContaining({ reviewNote: 'See notifications' }),
+    ],
+    [
+      'see notifications when the note is only white space',
+      { status: 'rejected', enabled: true, document_types: types, latest: { review_note: ' \n\t' } },
       expect.objectContaining({ reviewNote: 'See notifications' }),
     ],
     [
@@ -116,6 +135,14 @@ describe('completeness', () => {
     ['no front for a passport', { type: 'passport', frontPath: null }, false],
   ])('%s: %s', (_name, over, complete) => {
     expect(isComplete(draft(over))).toBe(complete);
+  });
+
+  it.each([
+    ['passport', 'Add a photo of the document and finish the live face check'],
+    ['national_id', 'Add both sides of the document and finish the live face check'],
+    ['driving_licence', 'Add both sides of the document and finish the live face check'],
+  ])('the banner for a %s reads %p', (type, message) => {
+    expect(incompleteMessage(type)).toBe(message);
   });
 });
 

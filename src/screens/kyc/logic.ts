@@ -7,7 +7,13 @@ import type { StepRecord } from './live.logic';
 
 export const PASSPORT = 'passport';
 
-export const INCOMPLETE = 'Add both sides of the document and finish the live face check';
+const INCOMPLETE = 'Add both sides of the document and finish the live face check';
+const INCOMPLETE_ONE_SIDE = 'Add a photo of the document and finish the live face check';
+
+/** The completeness banner, worded for the chosen document: a passport has one side. */
+export function incompleteMessage(type: string): string {
+  return needsBack(type) ? INCOMPLETE : INCOMPLETE_ONE_SIDE;
+}
 
 /** Field names whose errors show under an input or the live-check card; any other error shows as the banner. */
 export const FIELDS_SHOWN = ['full_name', 'document_number', 'date_of_birth', 'liveness'] as const;
@@ -26,8 +32,13 @@ export function kycOutcome(state: Json): KycOutcome {
   if (state.enabled !== true) return { kind: 'closed' };
   const types = obj(state.document_types) ?? {};
   const documentTypes = Object.entries(types).map(([key, label]): [string, string] => [key, text(label)]);
-  const reviewNote = status === 'rejected' ? (textOrNone(obj(state.latest)?.review_note) ?? 'See notifications') : null;
+  const reviewNote = status === 'rejected' ? noteOrDefault(textOrNone(obj(state.latest)?.review_note)) : null;
   return { kind: 'form', documentTypes, reviewNote };
+}
+
+/** The reviewer's note; a missing or blank one sends the customer to their notifications. */
+function noteOrDefault(note: string | undefined): string {
+  return note?.trim() ? note : 'See notifications';
 }
 
 /** Keeps ASCII letters, digits, hyphens and spaces, typed or pasted. */

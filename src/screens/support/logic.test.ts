@@ -224,38 +224,59 @@ describe('the conversation refresh', () => {
     r.close();
   });
 
-  it('drops an answer older than one already applied', async () => {
+  it('runs a load asked for during another right after it, never two at once', async () => {
     const { r, calls, applied } = setup();
     r.start();
     calls[0].resolve(1);
     await flush();
     jest.advanceTimersByTime(4000); // poll: calls[1]
-    void r.load(); // after a reply: calls[2]
-    calls[2].resolve(3);
-    await flush();
+    let replyLoaded = false;
+    void r.load().then(() => (replyLoaded = true)); // after a reply
+    void r.load(); // asked twice: still one load after the poll
+    jest.advanceTimersByTime(4000); // a tick meanwhile is skipped
+    expect([calls.length, r.pending]).toEqual([2, 1]);
     calls[1].resolve(2);
     await flush();
+    expect(calls).toHaveLength(3);
+    expect(replyLoaded).toBe(false);
+    calls[2].resolve(3);
+    await flush();
+    expect(replyLoaded).toBe(true);
     expect(applied).toEqual([
       [1, true],
+      [2, false],
       [3, false],
     ]);
+    expect(r.pending).toBe(0);
     r.close();
   });
 
-  it('reports only failures that would have been the newest', async () => {
-    const { r, calls, failed } = setup();
+  it('a "Try again" during a refresh loads as a first load after it', async () => {
+    const { r, calls, applied, failed } = setup();
     r.start();
     calls[0].reject(new Error('down'));
     await flush();
     expect(failed).toEqual([true]);
-    jest.advanceTimersByTime(4000);
+    jest.advanceTimersByTime(4000); // poll: calls[1]
     void r.load(true);
+    expect(calls).toHaveLength(2);
+    calls[1].reject(new Error('still down'));
+    await flush();
+    expect(failed).toEqual([true, false]);
     calls[2].resolve(5);
     await flush();
-    calls[1].reject(new Error('late'));
-    await flush();
-    expect(failed).toEqual([true]);
+    expect(applied).toEqual([[5, true]]);
     r.close();
+  });
+
+  it('does not load again after closing while a load was asked for', async () => {
+    const { r, calls, applied } = setup();
+    r.start();
+    void r.load();
+    r.close();
+    calls[0].resolve(1);
+    await flush();
+    expect([calls.length, applied.length, r.pending]).toEqual([1, 0, 0]);
   });
 
   it('pauses in the background, loads once on return and ticks again', async () => {

@@ -155,22 +155,26 @@ const realTimers: Timers = {
 
 export interface RefreshHooks<T> {
   fetch: () => Promise<T>;
-  /** An answer newer than every answer applied so far. */
+  /** The answer of a load (loads run one at a time, so each answer is newer than the last). */
   apply: (answer: T, first: boolean) => void;
-  /** A failed load whose answer would still have been the newest. */
+  /** A failed load. */
   fail: (error: unknown, first: boolean) => void;
 }
 
 /**
- * Loads once when opened, then every `everyMs` while the app is in the foreground. A tick while a load
- * is under way is skipped; an answer older than one already applied is dropped; nothing runs or applies
- * after `close`. Coming back to the foreground loads at once and starts the ticks again.
+ * Loads once when opened, then every `everyMs` while the app is in the foreground, one load at a time:
+ * a tick while a load is under way is skipped, and a load asked for meanwhile (after a reply, "Try
+ * again", the return to the foreground) runs once right after it, so its answer is asked after the
+ * event that called for it. Nothing runs or applies after `close`. Coming back to the foreground loads
+ * at once and starts the ticks again.
  */
 export class Refresher<T> {
   private timer: unknown = null;
-  private issued = 0;
-  private applied = 0;
-  private running = 0;
+  private running = false;
+  /** A load asked for while one was under way (with its first flag), or null. */
+  private queued: { first: boolean } | null = null;
+  /** Settles when the loads under way have finished. */
+  private idle: Promise<void> = Promise.resolve();
   private open = false;
   private active = true;
 
@@ -180,9 +184,9 @@ export class Refresher<T> {
     private readonly timers: Timers = realTimers,
   ) {}
 
-  /** Loads under way. */
+  /** Loads under way (0 or 1). */
   get pending(): number {
-    return this.running;
+    return this.running ? 1 : 0;
   }
 
   /** Whether the periodic timer is set. */
@@ -198,21 +202,39 @@ export class Refresher<T> {
     this.arm();
   }
 
-  /** One load now (a first load after "Try again", or after a reply was sent). */
+  /**
+   * One load now (a first load after "Try again", or after a reply was sent), or right after the one
+   * under way. Resolves when that load has finished.
+   */
   async load(first = false): Promise<void> {
     if (!this.open) return;
-    const mine = ++this.issued;
-    this.running += 1;
+    if (this.running) {
+      this.queued = { first: first || (this.queued?.first ?? false) };
+      return this.idle;
+    }
+    this.running = true;
+    let finished!: () => void;
+    this.idle = new Promise<void>((resolve) => (finished = resolve));
+    try {
+      let next: { first: boolean } | null = { first };
+      while (next && this.open) {
+        this.queued = null;
+        await this.once(next.first);
+        next = this.queued;
+      }
+    } finally {
+      this.running = false;
+      this.queued = null;
+      finished();
+    }
+  }
+
+  private async once(first: boolean): Promise<void> {
     try {
       const answer = await this.hooks.fetch();
-      if (this.open && mine > this.applied) {
-        this.applied = mine;
-        this.hooks.apply(answer, first);
-      }
+      if (this.open) this.hooks.apply(answer, first);
     } catch (error) {
-      if (this.open && mine > this.applied) this.hooks.fail(error, first);
-    } finally {
-      this.running -= 1;
+      if (this.open) this.hooks.fail(error, first);
     }
   }
 
@@ -232,7 +254,7 @@ export class Refresher<T> {
   }
 
   private tick = () => {
-    if (this.running === 0) void this.load();
+    if (!this.running) void this.load();
   };
 
   private arm(): void {
