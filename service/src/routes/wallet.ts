@@ -10,6 +10,7 @@ import { customerOf } from '../http';
 import type { Customer } from '../model';
 import { amount, formatAmount, parseAmount } from '../money';
 import { DEMO_EMAIL } from '../seed';
+import { AttemptLimit } from '../attempts';
 import { verifyPassword } from '../security';
 import type { State } from '../state';
 import { ApiError, Input, invalidField, notFound, refused } from '../validate';
@@ -89,7 +90,7 @@ export interface WalletData {
   gatewayInbox: GatewayPayment[];
   /** Normalised hashes of every deposit reported so far. */
   usedHashes: Set<string>;
-  pinFailures: Map<number, { count: number; lockedUntil: number }>;
+  pinAttempts: AttemptLimit;
   nextId: { deposit: number; withdrawal: number };
 }
 
@@ -199,7 +200,7 @@ function makeData(state: State): WalletData {
     withdrawals: [],
     gatewayInbox: [],
     usedHashes: new Set(),
-    pinFailures: new Map(),
+    pinAttempts: new AttemptLimit(PIN_TRIES, PIN_LOCK_MS),
     nextId: { deposit: 1, withdrawal: 1 },
   };
   // The sample ledger's deposits were reviewed requests; list them as such.
@@ -470,20 +471,14 @@ function checkBalance(state: State, customer: Customer, network: Network, units:
 /** The PIN check, with a pause after too many wrong PINs in a row. */
 async function checkPin(state: State, customer: Customer, pin: string): Promise<void> {
   if (customer.pinHash === null) throw invalidField('pin', 'Set a withdrawal PIN first.');
-  const failures = walletData(state).pinFailures;
-  const now = state.now().getTime();
-  const record = failures.get(customer.id) ?? { count: 0, lockedUntil: 0 };
-  if (record.lockedUntil > now) throw tooManyPins();
+  const attempts = walletData(state).pinAttempts;
+  const attempt = attempts.begin(customer.id, state.now().getTime());
+  if (attempt === null) throw tooManyPins();
   if (/^\d{6}$/.test(pin) && (await verifyPassword(pin, customer.pinHash))) {
-    failures.delete(customer.id);
+    attempts.right(customer.id, state.now().getTime());
     return;
   }
-  record.count += 1;
-  if (record.count >= PIN_TRIES) {
-    failures.set(customer.id, { count: 0, lockedUntil: now + PIN_LOCK_MS });
-    throw tooManyPins();
-  }
-  failures.set(customer.id, record);
+  if (attempts.wrong(customer.id, attempt, state.now().getTime())) throw tooManyPins();
   throw invalidField('pin', 'The PIN is not correct.');
 }
 
