@@ -72,6 +72,20 @@ function mediaType(header: string | undefined): string {
   return (header ?? '').split(';')[0].trim().toLowerCase();
 }
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether the Host header names this machine by a loopback name, with the port the request came in on (80 when
+ * the header gives none). Another name that resolves to 127.0.0.1 is a web page's trick (DNS rebinding).
+ */
+function loopbackHost(request: FastifyRequest): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(request.headers.host ?? '');
+  if (!match || !LOOPBACK_NAMES.has(match[1].toLowerCase())) return false;
+  // A request made in the process (inject) came in on no port at all.
+  const port = request.socket.localPort;
+  return port === undefined || Number(match[2] ?? '80') === port;
+}
+
 /** Whether a request's Origin is this service itself (or the dev server it was started for). */
 function sameOrigins(origin: string, request: FastifyRequest, corsOrigin: string | undefined): boolean {
   if (corsOrigin !== undefined && origin === corsOrigin) return true;
@@ -211,6 +225,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       demo.addHook('onRequest', async (request: FastifyRequest) => {
         if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
           throw new ApiError(403, 'The control API answers only on this machine.');
+        if (!loopbackHost(request))
+          throw new ApiError(403, 'The control API answers only to 127.0.0.1, localhost or [::1] with its port.');
         // Loopback is not enough: any web page open in a browser on this machine can reach it. A page
         // of another origin names itself in Origin, and a plain form post cannot send JSON.
         const origin = request.headers.origin;
