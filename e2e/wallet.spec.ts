@@ -322,9 +322,7 @@ test('a manual deposit: the address as text and QR code, the hash checked by the
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByLabel('Transaction hash (TxID)').fill('ab'.repeat(32));
   await submit.click();
-  await expect(
-    hashError('This is not a BEP20 transaction hash: it starts with 0x and has 64 hexadecimal digits'),
-  ).toBeVisible();
+  await expect(hashError('A BEP20 transaction hash starts with 0x and has 64 hexadecimal digits')).toBeVisible();
 
   const hash = `0x${'ab'.repeat(32)}`;
   await page.getByLabel('Transaction hash (TxID)').fill(`  ${hash} `);

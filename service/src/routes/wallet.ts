@@ -21,6 +21,7 @@ export interface Network {
   id: number;
   label: string;
   networkName: string;
+  /** The chain's own coin, lower case as the app's coin pictures are named: the badge beside USDT. */
   chainSymbol: string;
   depositEnabled: boolean;
   withdrawalEnabled: boolean;
@@ -102,8 +103,8 @@ const EVM_ADDRESS = {
   pattern: /^0x[0-9a-fA-F]{40}$/,
   hint: 'this address starts with 0x and has 40 hexadecimal digits',
 };
-const TRON_HASH = { pattern: /^[0-9a-fA-F]{64}$/, hint: 'it has 64 hexadecimal digits' };
-const EVM_HASH = { pattern: /^0x[0-9a-fA-F]{64}$/, hint: 'it starts with 0x and has 64 hexadecimal digits' };
+const TRON_HASH = { pattern: /^[0-9a-fA-F]{64}$/, hint: 'has 64 hexadecimal digits' };
+const EVM_HASH = { pattern: /^0x[0-9a-fA-F]{64}$/, hint: 'starts with 0x and has 64 hexadecimal digits' };
 
 function sampleNetworks(): Network[] {
   const base = { maxDeposit: amount('100000'), minWithdrawal: amount('10'), maxWithdrawal: amount('10000') };
@@ -113,7 +114,7 @@ function sampleNetworks(): Network[] {
       id: 1,
       label: 'TRON (TRC20)',
       networkName: 'TRC20',
-      chainSymbol: 'TRX',
+      chainSymbol: 'trx',
       depositEnabled: true,
       withdrawalEnabled: true,
       confirmations: 19,
@@ -127,7 +128,7 @@ function sampleNetworks(): Network[] {
       id: 2,
       label: 'BNB Smart Chain (BEP20)',
       networkName: 'BEP20',
-      chainSymbol: 'BSC',
+      chainSymbol: 'bnb',
       depositEnabled: true,
       withdrawalEnabled: true,
       confirmations: 15,
@@ -143,7 +144,7 @@ function sampleNetworks(): Network[] {
       id: 3,
       label: 'Ethereum (ERC20)',
       networkName: 'ERC20',
-      chainSymbol: 'ETH',
+      chainSymbol: 'eth',
       depositEnabled: true,
       withdrawalEnabled: false,
       confirmations: 12,
@@ -158,7 +159,7 @@ function sampleNetworks(): Network[] {
       id: 4,
       label: 'Polygon',
       networkName: 'POLYGON',
-      chainSymbol: 'MATIC',
+      chainSymbol: 'matic',
       depositEnabled: false,
       withdrawalEnabled: true,
       confirmations: 128,
@@ -272,7 +273,7 @@ function networkView(data: WalletData, network: Network): Record<string, unknown
     label: network.label,
     network_name: network.networkName,
     chain_symbol: network.chainSymbol,
-    coin_symbol: 'USDT',
+    coin_symbol: 'usdt',
     currency: 'USDT',
     icon_url: null,
     deposit_enabled: data.depositsEnabled && network.depositEnabled,
@@ -600,7 +601,7 @@ export const walletRoutes: Routes = (app, { state, auth }) => {
     }
     if (network && hash !== undefined) {
       if (!network.hash.pattern.test(hash))
-        input.fail('tx_hash', `This is not a ${network.networkName} transaction hash: ${network.hash.hint}.`);
+        input.fail('tx_hash', `A ${network.networkName} transaction hash ${network.hash.hint}.`);
       else if (data.usedHashes.has(normalHash(hash)))
         input.fail('tx_hash', 'This transaction hash was already submitted.');
     }
