@@ -1,9 +1,10 @@
 // Balances, deposits, withdrawals and the ledger.
 //
 // Money moves only through ledger entries: an approved deposit credits "deposit"; a withdrawal request debits
-// "withdrawal_request" (amount plus fee) at once, and a cancelled or rejected one credits "withdrawal_release".
-// So the balance (the sum of the ledger) is already the spendable amount, and "locked" is the total of the
-// requests still waiting to be paid.
+// "withdrawal_request" (its amount) at once, and a cancelled or rejected one credits "withdrawal_release" (the
+// same amount). The network fee comes out of the amount: the address receives amount minus fee. So the balance
+// (the sum of the ledger) is already the spendable amount, and "locked" is the total of the requests still
+// waiting to be paid.
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { customerOf } from '../http';
@@ -232,13 +233,12 @@ export function walletData(state: State): WalletData {
 }
 
 /**
- * Amount held by the customer's withdrawals still waiting to be paid (amount plus fee). It is already
- * debited from the ledger balance, so the balance is the available amount: do not subtract it again.
+ * Amount held by the customer's withdrawals still waiting to be paid. It is already debited from the ledger
+ * balance, so the balance is the available amount: do not subtract it again.
  */
 export function lockedOf(state: State, customerId: number): bigint {
   let total = 0n;
-  for (const w of walletData(state).withdrawals)
-    if (w.customerId === customerId && isOpen(w)) total += w.amount + w.fee;
+  for (const w of walletData(state).withdrawals) if (w.customerId === customerId && isOpen(w)) total += w.amount;
   return total;
 }
 
@@ -258,7 +258,7 @@ function statsOf(state: State, customerId: number): Record<string, string> {
   }
   let withdrawn = 0n;
   for (const w of walletData(state).withdrawals)
-    if (w.customerId === customerId && w.status === 'paid') withdrawn += w.amount + w.fee;
+    if (w.customerId === customerId && w.status === 'paid') withdrawn += w.amount;
   return {
     deposited: formatAmount(deposited),
     withdrawn: formatAmount(withdrawn),
@@ -308,7 +308,8 @@ export function withdrawalView(withdrawal: Withdrawal): Record<string, unknown> 
     id: withdrawal.id,
     amount: formatAmount(withdrawal.amount),
     fee: formatAmount(withdrawal.fee),
-    total: formatAmount(withdrawal.amount + withdrawal.fee),
+    /** What the address receives: the fee comes out of the amount. */
+    payout: formatAmount(withdrawal.amount - withdrawal.fee),
     network: withdrawal.network,
     network_name: withdrawal.networkName,
     address: withdrawal.address,
@@ -394,7 +395,7 @@ function creditDeposit(state: State, deposit: Deposit, credited: bigint, note: s
   });
 }
 
-/** Records a withdrawal request and debits amount plus fee; the caller has checked everything. */
+/** Records a withdrawal request and debits its amount; the caller has checked everything. */
 function addWithdrawal(state: State, customer: Customer, network: Network, units: bigint, address: string): Withdrawal {
   const data = walletData(state);
   const id = data.nextId.withdrawal++;
@@ -416,21 +417,21 @@ function addWithdrawal(state: State, customer: Customer, network: Network, units
   state.addEntry(customer.id, {
     type: 'withdrawal_request',
     label: `Withdrawal · USDT ${network.networkName}`,
-    amount: units + network.withdrawalFee,
+    amount: units,
     credit: false,
     reference: withdrawal.reference,
   });
   return withdrawal;
 }
 
-/** Ends an open withdrawal without paying it: amount and fee go back to the balance. */
+/** Ends an open withdrawal without paying it: the amount reserved goes back to the balance. */
 function releaseWithdrawal(state: State, w: Withdrawal, status: 'cancelled' | 'rejected', note: string): void {
   w.status = status;
   w.reviewNote = note;
   state.addEntry(w.customerId, {
     type: 'withdrawal_release',
     label: `Withdrawal ${status} · USDT ${w.networkName}`,
-    amount: w.amount + w.fee,
+    amount: w.amount,
     credit: true,
     reference: w.reference,
   });
@@ -460,13 +461,10 @@ function checkWithdrawal(state: State, customer: Customer, input: Input) {
   return { network, units, address };
 }
 
-function checkBalance(state: State, customer: Customer, network: Network, units: bigint): void {
-  const needed = units + network.withdrawalFee;
-  if (state.balance(customer.id) < needed)
-    throw invalidField(
-      'amount',
-      `Your available balance is too low. This withdrawal needs ${formatAmount(needed)} USDT with the fee.`,
-    );
+function checkBalance(state: State, customer: Customer, units: bigint): void {
+  const available = state.balance(customer.id);
+  if (available < units)
+    throw invalidField('amount', `Your available balance is too low: it is ${formatAmount(available)} USDT.`);
 }
 
 /** The PIN check, with a pause after too many wrong PINs in a row. */
@@ -519,7 +517,7 @@ export const walletRoutes: Routes = (app, { state, auth }) => {
     if (withdrawal.status !== 'pending') throw refused('This withdrawal can no longer be cancelled.');
     releaseWithdrawal(state, withdrawal, 'cancelled', 'Cancelled by you.');
     return {
-      message: `Withdrawal cancelled. ${formatAmount(withdrawal.amount + withdrawal.fee)} USDT is back in your available balance.`,
+      message: `Withdrawal cancelled. ${formatAmount(withdrawal.amount)} USDT is back in your available balance.`,
       withdrawal: withdrawalView(withdrawal),
       wallet: walletView(state, customer.id),
     };
@@ -629,7 +627,7 @@ export const walletRoutes: Routes = (app, { state, auth }) => {
     const pin = input.text('pin', 'your withdrawal PIN', { trim: false, max: 64 });
     input.done();
     await checkPin(state, customer, pin!);
-    checkBalance(state, customer, network!, units!);
+    checkBalance(state, customer, units!);
     const withdrawal = addWithdrawal(state, customer, network!, units!, address!);
     reply.code(201);
     return {
@@ -759,7 +757,7 @@ export const walletControl: Routes = (app, { state }) => {
     const customer = customerFor(state, input);
     const { network, units, address } = checkWithdrawal(state, customer, input);
     input.done();
-    checkBalance(state, customer, network!, units!);
+    checkBalance(state, customer, units!);
     reply.code(201);
     return {
       message: 'Withdrawal added.',
