@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { authenticate } from './http';
+import { idempotency } from './idempotency';
 import { deviceHeaders } from './request-log';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
@@ -158,6 +159,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
             'X-Device-Model',
             'X-Device-Platform',
             'X-App-Version',
+            'Idempotency-Key',
           ],
         });
       }
@@ -202,6 +204,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       api.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
         if (request.record) request.record.status = request.dropAnswer ? null : reply.statusCode;
       });
+      idempotency(api, state);
 
       const routeSets = [configRoutes, authRoutes, profileRoutes, notificationRoutes, planRoutes, rewardRoutes];
       routeSets.push(
