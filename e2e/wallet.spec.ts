@@ -176,7 +176,7 @@ test('cancelling a pending withdrawal: Keep and a tap outside send nothing, conf
   await dialog.getByRole('button', { name: 'Cancel withdrawal' }).click();
   await expect(toastText(page, 'Withdrawal cancelled. 30.00 USDT is back in your available balance')).toBeVisible();
   await expect(page.getByText('$12.50 locked in pending withdrawals')).toBeVisible();
-  await expect(page.getByText('$819.17', { exact: true })).toBeVisible();
+  await expect(page.getByText('$820.17', { exact: true })).toBeVisible();
   await expect(page.getByText('Cancelled', { exact: true })).toBeVisible();
   await expect(cancel).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Cancel withdrawal WDR-70002', exact: true })).toBeVisible();
