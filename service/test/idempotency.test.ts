@@ -62,6 +62,7 @@ async function world(): Promise<string> {
     await mine('/tasks'),
     await mine('/kyc'),
     app.demoState.customerByEmail(DEMO_EMAIL),
+    app.demoState.customerByEmail('sam@example.com') ?? null,
     app.demoState.sessions.size,
   ]);
 }
@@ -72,7 +73,7 @@ async function firstPurchase(): Promise<number> {
 }
 
 describe('the same key with the same request', () => {
-  it.each<[string, () => Promise<[string, unknown]>]>([
+  it.each<[string, () => Promise<[string, unknown, string?]>]>([
     ['a withdrawal', async () => ['/wallet/withdraw', withdrawal()]],
     [
       'a withdrawal cancel',
@@ -116,14 +117,30 @@ describe('the same key with the same request', () => {
         return ['/profile/password', { ...body, password_confirmation: 'better-pass-2' }];
       },
     ],
+    [
+      'an inviter code',
+      async () => {
+        const joined = await call(app, 'POST', '/auth/register', {
+          body: {
+            name: 'Sam Ortiz',
+            email: 'sam@example.com',
+            password: 'a-long-password-1',
+            password_confirmation: 'a-long-password-1',
+            agree: true,
+            device_name: 'android',
+          },
+        });
+        return ['/profile/referral', { referral_code: 'NRVDM7K2Q4' }, joined.json.token];
+      },
+    ],
     ['personal details', async () => ['/profile', { name: 'Dana Reyes', city: 'Lisbon' }]],
     ['an avatar', async () => ['/profile/avatar', { avatar: 'girl-3' }]],
   ])('%s is done once; the repeat gets the first answer', async (_, prepare) => {
-    const [path, body] = await prepare();
-    const first = await send(path, body);
+    const [path, body, as = token] = await prepare();
+    const first = await send(path, body, KEY, as);
     expect(first.status).toBeLessThan(300);
     const after = await world();
-    const repeat = await send(path, body);
+    const repeat = await send(path, body, KEY, as);
     expect(repeat).toEqual({ ...first, replayed: true });
     expect(await world()).toBe(after);
   });
