@@ -68,12 +68,12 @@ test('Home loads once with the ledger figures, and reloads only after the pages 
   page,
   request,
 }) => {
-  // A pending withdrawal of $30 and its $1 fee: locked, and out of the available balance.
+  // A pending withdrawal of $30 (its $1 fee comes out of it): locked, and out of the available balance.
   await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '30', address: `T${'9'.repeat(33)}` });
   await openHome(page, request);
   await expectRequests(request, { 'GET /home': 1, 'GET /ai-trading': 1 });
   await expect(page.getByText('Locked')).toBeVisible();
-  await expect(page.getByText('$31.00', { exact: true })).toBeVisible();
+  await expect(page.getByText('$30.00', { exact: true })).toBeVisible();
 
   const { balance, data } = await ledger(request);
   await expect(page.getByTestId('home-available')).toHaveText(dollars(balance));

@@ -146,7 +146,7 @@ test('changing the PIN from the security page asks for the current one, not the 
   ]);
 });
 
-test('a withdrawal refused field by field, then accepted: amount plus fee locked, pending in the history', async ({
+test('a withdrawal refused field by field, then accepted: the amount locked, pending in the history', async ({
   page,
   request,
 }) => {
@@ -209,8 +209,8 @@ test('a withdrawal refused field by field, then accepted: amount plus fee locked
   await expect(page.getByRole('button', { name: /^Cancel withdrawal WDR-\d+$/ })).toHaveText('Cancel');
 
   const after = await ledger(request);
-  expect(units(before.balance) - units(after.balance)).toBe(units('26'));
-  expect(after.data[0]).toMatchObject({ type: 'withdrawal_request', amount: '26.00', credit: false });
+  expect(units(before.balance) - units(after.balance)).toBe(units('25'));
+  expect(after.data[0]).toMatchObject({ type: 'withdrawal_request', amount: '25.00', credit: false });
 
   await openHistory(page);
   await page.getByRole('tab', { name: 'Withdrawals' }).click();

@@ -96,8 +96,8 @@ test('overview: balance, locked amount, totals in order, deposits and withdrawal
 
   await openWalletTab(page);
   // The Home tab, kept hidden beneath, shows the balance too.
-  await expect(page.getByText('$788.67', { exact: true }).filter({ visible: true })).toBeVisible();
-  await expect(page.getByText('$44.00 locked in pending withdrawals')).toBeVisible();
+  await expect(page.getByText('$790.17', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('$42.50 locked in pending withdrawals')).toBeVisible();
   const totals = page.getByText(/^(Deposited|Withdrawn|Rewards and settlements|Referral commission)$/);
   await expect(totals).toHaveText(['Deposited', 'Withdrawn', 'Rewards and settlements', 'Referral commission']);
   await expect(page.getByText('$1,000.00', { exact: true })).toBeVisible();
@@ -133,7 +133,7 @@ test('cancelling a pending withdrawal: Keep and a tap outside send nothing, conf
   await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '30', address: TRON_TO });
   await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '12.5', address: TRON_TO });
   await openWalletTab(page);
-  await expect(page.getByText('$44.50 locked in pending withdrawals')).toBeVisible();
+  await expect(page.getByText('$42.50 locked in pending withdrawals')).toBeVisible();
   // Each row's "Cancel" tells a screen reader which request it cancels.
   await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Cancel withdrawal WDR-70002', exact: true })).toHaveText('Cancel');
@@ -174,9 +174,9 @@ test('cancelling a pending withdrawal: Keep and a tap outside send nothing, conf
 
   await cancel.click();
   await dialog.getByRole('button', { name: 'Cancel withdrawal' }).click();
-  await expect(toastText(page, 'Withdrawal cancelled. 31.00 USDT is back in your available balance')).toBeVisible();
-  await expect(page.getByText('$13.50 locked in pending withdrawals')).toBeVisible();
-  await expect(page.getByText('$819.17', { exact: true })).toBeVisible();
+  await expect(toastText(page, 'Withdrawal cancelled. 30.00 USDT is back in your available balance')).toBeVisible();
+  await expect(page.getByText('$12.50 locked in pending withdrawals')).toBeVisible();
+  await expect(page.getByText('$820.17', { exact: true })).toBeVisible();
   await expect(page.getByText('Cancelled', { exact: true })).toBeVisible();
   await expect(cancel).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Cancel withdrawal WDR-70002', exact: true })).toBeVisible();
@@ -322,9 +322,7 @@ test('a manual deposit: the address as text and QR code, the hash checked by the
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByLabel('Transaction hash (TxID)').fill('ab'.repeat(32));
   await submit.click();
-  await expect(
-    hashError('This is not a BEP20 transaction hash: it starts with 0x and has 64 hexadecimal digits'),
-  ).toBeVisible();
+  await expect(hashError('A BEP20 transaction hash starts with 0x and has 64 hexadecimal digits')).toBeVisible();
 
   const hash = `0x${'ab'.repeat(32)}`;
   await page.getByLabel('Transaction hash (TxID)').fill(`  ${hash} `);

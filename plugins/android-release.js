@@ -1,5 +1,6 @@
 // Android settings the generated project needs for a release: no cleartext traffic, R8 shrinking,
-// signing only with the team's upload key, and an HTTP client with a connect limit and a short idle close.
+// signing only with the team's upload key, and an HTTP client with a connect limit, a short idle close and no
+// resend of its own.
 const {
   withAndroidManifest,
   withAppBuildGradle,
@@ -73,13 +74,16 @@ import okhttp3.OkHttpClient
 
 /**
  * React Native's client without limits of its own: a 15-second connect limit, and idle connections
- * closed after 30 seconds. The builder keeps React Native's cookie jar; the user agent is added per request.
+ * closed after 30 seconds. A request whose connection fails is not sent again by the client: a POST the
+ * service already handled would be done twice (the app decides about retries, with the same idempotency key).
+ * The builder keeps React Native's cookie jar; the user agent is added per request.
  */
 class ${FACTORY_CLASS} : OkHttpClientFactory {
   override fun createNewNetworkModuleClient(): OkHttpClient =
     OkHttpClientProvider.createClientBuilder()
       .connectTimeout(15, TimeUnit.SECONDS)
       .connectionPool(ConnectionPool(5, 30, TimeUnit.SECONDS))
+      .retryOnConnectionFailure(false)
       .build()
 }
 `;
@@ -118,3 +122,4 @@ function withHttpClient(config) {
 module.exports = function withAndroidRelease(config) {
   return withHttpClient(withReleaseSigning(withShrinking(withNoCleartext(config))));
 };
+module.exports.factorySource = factorySource;

@@ -117,3 +117,19 @@ describe('the generated Android project of a release', () => {
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
   });
 });
+
+describe('the Android HTTP client', () => {
+  // A plain script, as the prebuild loads it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { factorySource } = require('../plugins/android-release') as { factorySource: (pkg: string) => string };
+  const source = factorySource('com.norvel.app');
+
+  it('has a connect limit, closes idle connections and never resends a request by itself', () => {
+    const builder = source.slice(source.indexOf('createClientBuilder()'), source.indexOf('.build()'));
+    expect(builder).toContain('.connectTimeout(15, TimeUnit.SECONDS)');
+    expect(builder).toContain('.connectionPool(ConnectionPool(5, 30, TimeUnit.SECONDS))');
+    // A POST the service handled, whose answer was lost with the connection, would be done twice.
+    expect(builder).toContain('.retryOnConnectionFailure(false)');
+    expect(source).toMatch(/^package com\.norvel\.app\n/);
+  });
+});

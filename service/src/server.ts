@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { authenticate } from './http';
+import { idempotency } from './idempotency';
 import { deviceHeaders } from './request-log';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
@@ -70,6 +71,20 @@ function clientErrorMessage(error: FastifyError): string {
 /** The media type of a Content-Type header, lower-case, without its parameters. */
 function mediaType(header: string | undefined): string {
   return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether the Host header names this machine by a loopback name, with the port the request came in on (80 when
+ * the header gives none). Another name that resolves to 127.0.0.1 is a web page's trick (DNS rebinding).
+ */
+function loopbackHost(request: FastifyRequest): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(request.headers.host ?? '');
+  if (!match || !LOOPBACK_NAMES.has(match[1].toLowerCase())) return false;
+  // A request made in the process (inject) came in on no port at all.
+  const port = request.socket.localPort;
+  return port === undefined || Number(match[2] ?? '80') === port;
 }
 
 /** Whether a request's Origin is this service itself (or the dev server it was started for). */
@@ -144,6 +159,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
             'X-Device-Model',
             'X-Device-Platform',
             'X-App-Version',
+            'Idempotency-Key',
           ],
         });
       }
@@ -188,6 +204,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       api.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
         if (request.record) request.record.status = request.dropAnswer ? null : reply.statusCode;
       });
+      idempotency(api, state);
 
       const routeSets = [configRoutes, authRoutes, profileRoutes, notificationRoutes, planRoutes, rewardRoutes];
       routeSets.push(
@@ -211,6 +228,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       demo.addHook('onRequest', async (request: FastifyRequest) => {
         if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
           throw new ApiError(403, 'The control API answers only on this machine.');
+        if (!loopbackHost(request))
+          throw new ApiError(403, 'The control API answers only to 127.0.0.1, localhost or [::1] with its port.');
         // Loopback is not enough: any web page open in a browser on this machine can reach it. A page
         // of another origin names itself in Origin, and a plain form post cannot send JSON.
         const origin = request.headers.origin;

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
+import { request } from 'node:http';
 import { call, demoServer, signIn, WEDNESDAY } from './helpers';
 
 let app: FastifyInstance;
@@ -32,6 +33,53 @@ describe('loopback only', () => {
       expect(app.demoState.maintenance.on).toBe(false);
     },
   );
+});
+
+describe('only under a loopback name', () => {
+  const withHost = (host: string) => app.inject({ method: 'GET', url: '/__demo/requests', headers: { host } });
+
+  it.each(['127.0.0.1:8787', 'localhost:8787', 'LOCALHOST', '[::1]:8787'])('answers Host %s', async (host) => {
+    expect((await withHost(host)).statusCode).toBe(200);
+  });
+
+  // Another name that resolves to 127.0.0.1 is how a web page reaches this machine (DNS rebinding).
+  it.each(['evil.example:8787', 'evil.example', '127.0.0.1.nip.io:8787', 'localhost.evil.example', '[::2]:8787'])(
+    'refuses Host %j with 403 and changes nothing',
+    async (host) => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/__demo/maintenance',
+        headers: { host },
+        payload: { on: true },
+      });
+      expect(answer.statusCode).toBe(403);
+      expect(answer.json()).toEqual({
+        message: 'The control API answers only to 127.0.0.1, localhost or [::1] with its port.',
+      });
+      expect(app.demoState.maintenance.on).toBe(false);
+    },
+  );
+
+  it('over HTTP, wants the port it listens on', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = Number(new URL(address).port);
+    const get = (host: string, path = '/__demo/requests') =>
+      new Promise<number>((resolve, reject) =>
+        request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        })
+          .on('error', reject)
+          .end(),
+      );
+    expect(await get(`127.0.0.1:${port}`)).toBe(200);
+    expect(await get(`localhost:${port}`)).toBe(200);
+    expect(await get(`localhost:${port + 1}`)).toBe(403);
+    expect(await get('localhost')).toBe(403);
+    expect(await get(`rebind.example:${port}`)).toBe(403);
+    // The app's own API answers under any name.
+    expect(await get(`rebind.example:${port}`, '/api/v1/config')).toBe(200);
+  });
 });
 
 describe('prepared failures', () => {

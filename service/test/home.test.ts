@@ -46,12 +46,12 @@ describe('/home', () => {
     expect(after.unread).toBe(2);
     expect(after.wallet.locked).toBe('0.00');
 
-    // A pending withdrawal of 30 with its fee of 1 is locked, and already out of the available balance.
+    // A pending withdrawal of 30 (its fee of 1 comes out of it) is locked, and already out of the available balance.
     const address = 'T' + '9'.repeat(33);
     expect((await demo('wallet/withdrawal', { network_id: 1, amount: '30', address })).status).toBe(201);
     const locked = await home();
-    expect(locked.wallet.locked).toBe('31.00');
-    expect(units(after.wallet.available) - units(locked.wallet.available)).toBe(units('31'));
+    expect(locked.wallet.locked).toBe('30.00');
+    expect(units(after.wallet.available) - units(locked.wallet.available)).toBe(units('30'));
     expect(locked.wallet.available).toBe((await ledger()).balance);
   });
 

@@ -30,7 +30,7 @@ const deposit = (body: Record<string, unknown> = {}) =>
   post('/wallet/deposit', { network_id: 2, amount: '100.50', tx_hash: EVM_HASH, ...body });
 const wallet = async () => (await get('/wallet')).json;
 
-/** Available must equal the sum of the ledger, and locked the open requests' amounts plus fees. */
+/** Available must equal the sum of the ledger, and locked the open requests' amounts. */
 async function expectCoherent() {
   const balance = await expectLedgerAddsUp(app);
   const answer = await wallet();
@@ -38,7 +38,7 @@ async function expectCoherent() {
   const open = (await demo('GET', '/wallet')).json.withdrawals.filter((w: { status: string }) =>
     ['pending', 'processing'].includes(w.status),
   );
-  expect(units(answer.wallet.locked)).toBe(open.reduce((t: bigint, w: { total: string }) => t + units(w.total), 0n));
+  expect(units(answer.wallet.locked)).toBe(open.reduce((t: bigint, w: { amount: string }) => t + units(w.amount), 0n));
 }
 
 describe('overview', () => {
@@ -75,8 +75,8 @@ describe('overview', () => {
       id: 1,
       label: 'TRON (TRC20)',
       network_name: 'TRC20',
-      chain_symbol: 'TRX',
-      coin_symbol: 'USDT',
+      chain_symbol: 'trx',
+      coin_symbol: 'usdt',
       currency: 'USDT',
       icon_url: null,
       deposit_enabled: true,
@@ -122,10 +122,7 @@ describe('withdrawals', () => {
     ],
     [{ pin: '135790' }, { pin: ['The PIN is not correct.'] }],
     [{ pin: '12345' }, { pin: ['The PIN is not correct.'] }],
-    [
-      { amount: '832.00' },
-      { amount: ['Your available balance is too low. This withdrawal needs 833.00 USDT with the fee.'] },
-    ],
+    [{ amount: '832.68' }, { amount: ['Your available balance is too low: it is 832.67 USDT.'] }],
   ])('%j is refused with field errors and changes nothing', async (body, errors) => {
     const answer = await withdraw(body);
     expect(answer.status).toBe(422);
@@ -138,7 +135,7 @@ describe('withdrawals', () => {
     expect((await withdraw()).json.errors).toEqual({ pin: ['Set a withdrawal PIN first.'] });
   });
 
-  it('locks amount plus fee until cancelled, then gives it back; a second cancel is refused', async () => {
+  it('locks the amount until cancelled, then gives it back; the fee comes out of it; a second cancel is refused', async () => {
     const requested = await withdraw({ amount: ' 25.5 ', address: ` ${TRON_TO} ` });
     expect(requested.status).toBe(201);
     expect(requested.json).toMatchObject({
@@ -146,12 +143,12 @@ describe('withdrawals', () => {
       withdrawal: {
         amount: '25.50',
         fee: '1.00',
-        total: '26.50',
+        payout: '24.50',
         address: TRON_TO,
         status: 'pending',
         can_cancel: true,
       },
-      wallet: { available: '806.17', locked: '26.50' },
+      wallet: { available: '807.17', locked: '25.50' },
     });
     const listed = (await wallet()).withdrawals;
     expect(listed).toEqual([
@@ -161,7 +158,7 @@ describe('withdrawals', () => {
 
     const cancelled = await post(`/wallet/withdraw/${listed[0].id}/cancel`);
     expect(cancelled.json).toMatchObject({
-      message: 'Withdrawal cancelled. 26.50 USDT is back in your available balance.',
+      message: 'Withdrawal cancelled. 25.50 USDT is back in your available balance.',
       wallet: { available: '832.67', locked: '0.00' },
       withdrawal: { status: 'cancelled', can_cancel: false },
     });
@@ -172,16 +169,19 @@ describe('withdrawals', () => {
     });
     const history = (await get('/wallet/history')).json.data.slice(0, 2);
     expect(history.map((e: Record<string, unknown>) => [e.type, e.amount, e.credit, e.reference])).toEqual([
-      ['withdrawal_release', '26.50', true, 'WDR-70001'],
-      ['withdrawal_request', '26.50', false, 'WDR-70001'],
+      ['withdrawal_release', '25.50', true, 'WDR-70001'],
+      ['withdrawal_request', '25.50', false, 'WDR-70001'],
     ]);
   });
 
   it('cannot spend the locked amount on a second withdrawal', async () => {
     expect((await withdraw({ amount: '800' })).status).toBe(201);
-    expect((await withdraw({ amount: '31' })).json.errors.amount).toEqual([
-      'Your available balance is too low. This withdrawal needs 32.00 USDT with the fee.',
+    // The whole balance can be asked for: the fee is taken from the amount, not added to it.
+    expect((await withdraw({ amount: '32.68' })).json.errors.amount).toEqual([
+      'Your available balance is too low: it is 32.67 USDT.',
     ]);
+    expect((await withdraw({ amount: '32.67' })).status).toBe(201);
+    expect((await wallet()).wallet).toEqual({ balance: '0.00', available: '0.00', locked: '832.67' });
   });
 
   it('follows the review: processing ends cancelling, paid counts as withdrawn, rejected gives the money back', async () => {
@@ -194,8 +194,8 @@ describe('withdrawals', () => {
     expect((await demo('POST', `/wallet/withdrawals/${second}/reject`, {})).status).toBe(422);
     await demo('POST', `/wallet/withdrawals/${second}/reject`, { note: 'The address is on a blocked list.' });
     const after = await wallet();
-    expect(after.wallet).toEqual({ balance: '791.67', available: '791.67', locked: '0.00' });
-    expect(after.stats.withdrawn).toBe('41.00');
+    expect(after.wallet).toEqual({ balance: '792.67', available: '792.67', locked: '0.00' });
+    expect(after.stats.withdrawn).toBe('40.00');
     const requests = (await get('/wallet/requests', { kind: 'withdrawal' })).json.data;
     expect(requests.map((r: Record<string, unknown>) => [r.status, r.review_note])).toEqual([
       ['rejected', 'The address is on a blocked list.'],
@@ -275,12 +275,9 @@ describe('manual deposits', () => {
     [{ tx_hash: '  ' }, { tx_hash: ['Enter the transaction hash.'] }],
     [
       { tx_hash: 'ab'.repeat(32) },
-      { tx_hash: ['This is not a BEP20 transaction hash: it starts with 0x and has 64 hexadecimal digits.'] },
+      { tx_hash: ['A BEP20 transaction hash starts with 0x and has 64 hexadecimal digits.'] },
     ],
-    [
-      { network_id: 1, tx_hash: EVM_HASH },
-      { tx_hash: ['This is not a TRC20 transaction hash: it has 64 hexadecimal digits.'] },
-    ],
+    [{ network_id: 1, tx_hash: EVM_HASH }, { tx_hash: ['A TRC20 transaction hash has 64 hexadecimal digits.'] }],
     [{ amount: '49.99' }, { amount: ['The smallest deposit is 50.00 USDT.'] }],
     [{ amount: '50000.01' }, { amount: ['The largest deposit on BEP20 is 50000.00 USDT.'] }],
     [{ network_id: 4 }, { network_id: ['This network is closed for deposits.'] }],
@@ -420,11 +417,14 @@ describe('history and requests', () => {
 describe('control', () => {
   it('adds a pending withdrawal without a PIN, checked like the customer’s own', async () => {
     const added = await demo('POST', '/wallet/withdrawal', { network_id: 1, amount: '30', address: TRON_TO });
-    expect(added).toMatchObject({ status: 201, json: { withdrawal: { total: '31.00', can_cancel: true } } });
+    expect(added).toMatchObject({
+      status: 201,
+      json: { withdrawal: { amount: '30.00', payout: '29.00', can_cancel: true } },
+    });
     expect((await demo('POST', '/wallet/withdrawal', { network_id: 1, amount: '900', address: TRON_TO })).status).toBe(
       422,
     );
-    expect((await wallet()).wallet.locked).toBe('31.00');
+    expect((await wallet()).wallet.locked).toBe('30.00');
   });
 
   it('closes one network for deposits or withdrawals', async () => {

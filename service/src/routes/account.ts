@@ -251,10 +251,16 @@ export const accountRoutes: Routes = (app, { state, auth }) => {
       // A held token must not become a way to guess the password.
       const failures = recentPasswordFailures(state, customer.id);
       if (failures.length >= PASSWORD_ATTEMPTS) throw new ApiError(429, 'Too many attempts. Try again in a minute.');
-      if (!(await verifyPassword(current!, customer.passwordHash))) {
-        accountData(state).passwordFailures.set(customer.id, [...failures, state.now().getTime()]);
+      // Counted as failed before the slow check, so checks running side by side see each other; a right
+      // password takes back only its own count.
+      const at = state.now().getTime();
+      const { passwordFailures } = accountData(state);
+      passwordFailures.set(customer.id, [...failures, at]);
+      if (!(await verifyPassword(current!, customer.passwordHash)))
         throw invalidField('current_password', 'The current password is not correct.');
-      }
+      const left = passwordFailures.get(customer.id) ?? [];
+      const mine = left.indexOf(at);
+      if (mine >= 0) passwordFailures.set(customer.id, [...left.slice(0, mine), ...left.slice(mine + 1)]);
     }
     customer.passwordHash = await hashPassword(password!);
     closeOtherSessions(state, customer.id, request.bearer);

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { customerOf } from '../http';
 import type { Customer } from '../model';
 import { DEMO_EMAIL } from '../seed';
+import { AttemptLimit } from '../attempts';
 import { hashPassword, verifyPassword } from '../security';
 import type { State } from '../state';
 import { ApiError, Input, invalidField, notFound } from '../validate';
@@ -20,31 +21,15 @@ export function pinNeeds(customer: Customer): 'current_pin' | 'password' | 'none
   return customer.passwordHash !== null ? 'password' : 'none';
 }
 
-interface Attempts {
-  /** Wrong answers in a row per customer id, and when the lock (if any) ends. */
-  wrong: Map<number, { count: number; lockedUntil: number }>;
-}
+/** Wrong passwords or PINs in a row per customer, and the lock after too many. */
+const attemptsOf = (state: State) => state.feature('pin', () => new AttemptLimit(PIN_ATTEMPTS, PIN_LOCK_MS));
 
-const attemptsOf = (state: State) => state.feature<Attempts>('pin', () => ({ wrong: new Map() }));
-
-/** Throws 429 while the customer's PIN form is locked. */
-function checkLock(state: State, customer: Customer, reply: FastifyReply): void {
-  const record = attemptsOf(state).wrong.get(customer.id);
-  const left = record ? record.lockedUntil - state.now().getTime() : 0;
-  if (left <= 0) return;
+/** The 429 of a locked form; while the last tries are still being checked, it waits the whole lock time. */
+function locked(state: State, customer: Customer, reply: FastifyReply): ApiError {
+  const left = attemptsOf(state).lockLeft(customer.id, state.now().getTime()) || PIN_LOCK_MS;
   const wait = Math.ceil(left / 1000);
   reply.header('retry-after', String(wait));
-  throw new ApiError(429, 'Too many wrong attempts. Try again in 15 minutes.', undefined, { retry_after: wait });
-}
-
-function countWrong(state: State, customer: Customer): void {
-  const wrong = attemptsOf(state).wrong;
-  const count = (wrong.get(customer.id)?.count ?? 0) + 1;
-  const locked = count >= PIN_ATTEMPTS;
-  wrong.set(customer.id, {
-    count: locked ? 0 : count,
-    lockedUntil: locked ? state.now().getTime() + PIN_LOCK_MS : 0,
-  });
+  return new ApiError(429, 'Too many wrong attempts. Try again in 15 minutes.', undefined, { retry_after: wait });
 }
 
 /** A PIN of six digits, sent as text exactly as typed. */
@@ -75,19 +60,22 @@ export const pinRoutes: Routes = (app, { state, auth }) => {
       input.fail('pin_confirmation', 'The two PINs do not match.');
     input.done();
 
-    checkLock(state, customer, reply);
+    const attempts = attemptsOf(state);
+    const attempt = attempts.begin(customer.id, state.now().getTime());
+    if (attempt === null) throw locked(state, customer, reply);
     if (needs !== 'none') {
       const field = needs === 'password' ? 'current_password' : 'current_pin';
       const stored = needs === 'password' ? customer.passwordHash : customer.pinHash;
       if (!(await verifyPassword(proof!, stored))) {
-        countWrong(state, customer);
+        // The last try still hears what was wrong; the lock refuses the next one.
+        attempts.wrong(customer.id, attempt, state.now().getTime());
         throw invalidField(
           field,
           needs === 'password' ? 'The password is not correct.' : 'The current PIN is not correct.',
         );
       }
     }
-    attemptsOf(state).wrong.delete(customer.id);
+    attempts.right(customer.id, state.now().getTime());
     customer.pinHash = await hashPassword(pin!);
     return { message: needs === 'current_pin' ? 'Withdrawal PIN changed.' : 'Withdrawal PIN set.' };
   });
@@ -104,7 +92,7 @@ export const pinControl: Routes = (app, { state }) => {
     const customer = state.customerByEmail(email!);
     if (!customer) throw notFound('No customer has this email.');
     customer.pinHash = pin === null ? null : await hashPassword(pin!);
-    attemptsOf(state).wrong.delete(customer.id);
+    attemptsOf(state).clear(customer.id);
     return { message: clear ? 'PIN cleared.' : 'PIN set.', email: customer.email, has_pin: !clear };
   });
 };

@@ -1,15 +1,17 @@
 // Balances, deposits, withdrawals and the ledger.
 //
 // Money moves only through ledger entries: an approved deposit credits "deposit"; a withdrawal request debits
-// "withdrawal_request" (amount plus fee) at once, and a cancelled or rejected one credits "withdrawal_release".
-// So the balance (the sum of the ledger) is already the spendable amount, and "locked" is the total of the
-// requests still waiting to be paid.
+// "withdrawal_request" (its amount) at once, and a cancelled or rejected one credits "withdrawal_release" (the
+// same amount). The network fee comes out of the amount: the address receives amount minus fee. So the balance
+// (the sum of the ledger) is already the spendable amount, and "locked" is the total of the requests still
+// waiting to be paid.
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { customerOf } from '../http';
 import type { Customer } from '../model';
 import { amount, formatAmount, parseAmount } from '../money';
 import { DEMO_EMAIL } from '../seed';
+import { AttemptLimit } from '../attempts';
 import { verifyPassword } from '../security';
 import type { State } from '../state';
 import { ApiError, Input, invalidField, notFound, refused } from '../validate';
@@ -20,6 +22,7 @@ export interface Network {
   id: number;
   label: string;
   networkName: string;
+  /** The chain's own coin, lower case as the app's coin pictures are named: the badge beside USDT. */
   chainSymbol: string;
   depositEnabled: boolean;
   withdrawalEnabled: boolean;
@@ -89,7 +92,7 @@ export interface WalletData {
   gatewayInbox: GatewayPayment[];
   /** Normalised hashes of every deposit reported so far. */
   usedHashes: Set<string>;
-  pinFailures: Map<number, { count: number; lockedUntil: number }>;
+  pinAttempts: AttemptLimit;
   nextId: { deposit: number; withdrawal: number };
 }
 
@@ -101,8 +104,8 @@ const EVM_ADDRESS = {
   pattern: /^0x[0-9a-fA-F]{40}$/,
   hint: 'this address starts with 0x and has 40 hexadecimal digits',
 };
-const TRON_HASH = { pattern: /^[0-9a-fA-F]{64}$/, hint: 'it has 64 hexadecimal digits' };
-const EVM_HASH = { pattern: /^0x[0-9a-fA-F]{64}$/, hint: 'it starts with 0x and has 64 hexadecimal digits' };
+const TRON_HASH = { pattern: /^[0-9a-fA-F]{64}$/, hint: 'has 64 hexadecimal digits' };
+const EVM_HASH = { pattern: /^0x[0-9a-fA-F]{64}$/, hint: 'starts with 0x and has 64 hexadecimal digits' };
 
 function sampleNetworks(): Network[] {
   const base = { maxDeposit: amount('100000'), minWithdrawal: amount('10'), maxWithdrawal: amount('10000') };
@@ -112,7 +115,7 @@ function sampleNetworks(): Network[] {
       id: 1,
       label: 'TRON (TRC20)',
       networkName: 'TRC20',
-      chainSymbol: 'TRX',
+      chainSymbol: 'trx',
       depositEnabled: true,
       withdrawalEnabled: true,
       confirmations: 19,
@@ -126,7 +129,7 @@ function sampleNetworks(): Network[] {
       id: 2,
       label: 'BNB Smart Chain (BEP20)',
       networkName: 'BEP20',
-      chainSymbol: 'BSC',
+      chainSymbol: 'bnb',
       depositEnabled: true,
       withdrawalEnabled: true,
       confirmations: 15,
@@ -142,7 +145,7 @@ function sampleNetworks(): Network[] {
       id: 3,
       label: 'Ethereum (ERC20)',
       networkName: 'ERC20',
-      chainSymbol: 'ETH',
+      chainSymbol: 'eth',
       depositEnabled: true,
       withdrawalEnabled: false,
       confirmations: 12,
@@ -157,7 +160,7 @@ function sampleNetworks(): Network[] {
       id: 4,
       label: 'Polygon',
       networkName: 'POLYGON',
-      chainSymbol: 'MATIC',
+      chainSymbol: 'matic',
       depositEnabled: false,
       withdrawalEnabled: true,
       confirmations: 128,
@@ -199,7 +202,7 @@ function makeData(state: State): WalletData {
     withdrawals: [],
     gatewayInbox: [],
     usedHashes: new Set(),
-    pinFailures: new Map(),
+    pinAttempts: new AttemptLimit(PIN_TRIES, PIN_LOCK_MS),
     nextId: { deposit: 1, withdrawal: 1 },
   };
   // The sample ledger's deposits were reviewed requests; list them as such.
@@ -230,13 +233,12 @@ export function walletData(state: State): WalletData {
 }
 
 /**
- * Amount held by the customer's withdrawals still waiting to be paid (amount plus fee). It is already
- * debited from the ledger balance, so the balance is the available amount: do not subtract it again.
+ * Amount held by the customer's withdrawals still waiting to be paid. It is already debited from the ledger
+ * balance, so the balance is the available amount: do not subtract it again.
  */
 export function lockedOf(state: State, customerId: number): bigint {
   let total = 0n;
-  for (const w of walletData(state).withdrawals)
-    if (w.customerId === customerId && isOpen(w)) total += w.amount + w.fee;
+  for (const w of walletData(state).withdrawals) if (w.customerId === customerId && isOpen(w)) total += w.amount;
   return total;
 }
 
@@ -256,7 +258,7 @@ function statsOf(state: State, customerId: number): Record<string, string> {
   }
   let withdrawn = 0n;
   for (const w of walletData(state).withdrawals)
-    if (w.customerId === customerId && w.status === 'paid') withdrawn += w.amount + w.fee;
+    if (w.customerId === customerId && w.status === 'paid') withdrawn += w.amount;
   return {
     deposited: formatAmount(deposited),
     withdrawn: formatAmount(withdrawn),
@@ -271,7 +273,7 @@ function networkView(data: WalletData, network: Network): Record<string, unknown
     label: network.label,
     network_name: network.networkName,
     chain_symbol: network.chainSymbol,
-    coin_symbol: 'USDT',
+    coin_symbol: 'usdt',
     currency: 'USDT',
     icon_url: null,
     deposit_enabled: data.depositsEnabled && network.depositEnabled,
@@ -306,7 +308,8 @@ export function withdrawalView(withdrawal: Withdrawal): Record<string, unknown> 
     id: withdrawal.id,
     amount: formatAmount(withdrawal.amount),
     fee: formatAmount(withdrawal.fee),
-    total: formatAmount(withdrawal.amount + withdrawal.fee),
+    /** What the address receives: the fee comes out of the amount. */
+    payout: formatAmount(withdrawal.amount - withdrawal.fee),
     network: withdrawal.network,
     network_name: withdrawal.networkName,
     address: withdrawal.address,
@@ -392,7 +395,7 @@ function creditDeposit(state: State, deposit: Deposit, credited: bigint, note: s
   });
 }
 
-/** Records a withdrawal request and debits amount plus fee; the caller has checked everything. */
+/** Records a withdrawal request and debits its amount; the caller has checked everything. */
 function addWithdrawal(state: State, customer: Customer, network: Network, units: bigint, address: string): Withdrawal {
   const data = walletData(state);
   const id = data.nextId.withdrawal++;
@@ -414,21 +417,21 @@ function addWithdrawal(state: State, customer: Customer, network: Network, units
   state.addEntry(customer.id, {
     type: 'withdrawal_request',
     label: `Withdrawal · USDT ${network.networkName}`,
-    amount: units + network.withdrawalFee,
+    amount: units,
     credit: false,
     reference: withdrawal.reference,
   });
   return withdrawal;
 }
 
-/** Ends an open withdrawal without paying it: amount and fee go back to the balance. */
+/** Ends an open withdrawal without paying it: the amount reserved goes back to the balance. */
 function releaseWithdrawal(state: State, w: Withdrawal, status: 'cancelled' | 'rejected', note: string): void {
   w.status = status;
   w.reviewNote = note;
   state.addEntry(w.customerId, {
     type: 'withdrawal_release',
     label: `Withdrawal ${status} · USDT ${w.networkName}`,
-    amount: w.amount + w.fee,
+    amount: w.amount,
     credit: true,
     reference: w.reference,
   });
@@ -458,32 +461,23 @@ function checkWithdrawal(state: State, customer: Customer, input: Input) {
   return { network, units, address };
 }
 
-function checkBalance(state: State, customer: Customer, network: Network, units: bigint): void {
-  const needed = units + network.withdrawalFee;
-  if (state.balance(customer.id) < needed)
-    throw invalidField(
-      'amount',
-      `Your available balance is too low. This withdrawal needs ${formatAmount(needed)} USDT with the fee.`,
-    );
+function checkBalance(state: State, customer: Customer, units: bigint): void {
+  const available = state.balance(customer.id);
+  if (available < units)
+    throw invalidField('amount', `Your available balance is too low: it is ${formatAmount(available)} USDT.`);
 }
 
 /** The PIN check, with a pause after too many wrong PINs in a row. */
 async function checkPin(state: State, customer: Customer, pin: string): Promise<void> {
   if (customer.pinHash === null) throw invalidField('pin', 'Set a withdrawal PIN first.');
-  const failures = walletData(state).pinFailures;
-  const now = state.now().getTime();
-  const record = failures.get(customer.id) ?? { count: 0, lockedUntil: 0 };
-  if (record.lockedUntil > now) throw tooManyPins();
+  const attempts = walletData(state).pinAttempts;
+  const attempt = attempts.begin(customer.id, state.now().getTime());
+  if (attempt === null) throw tooManyPins();
   if (/^\d{6}$/.test(pin) && (await verifyPassword(pin, customer.pinHash))) {
-    failures.delete(customer.id);
+    attempts.right(customer.id, state.now().getTime());
     return;
   }
-  record.count += 1;
-  if (record.count >= PIN_TRIES) {
-    failures.set(customer.id, { count: 0, lockedUntil: now + PIN_LOCK_MS });
-    throw tooManyPins();
-  }
-  failures.set(customer.id, record);
+  if (attempts.wrong(customer.id, attempt, state.now().getTime())) throw tooManyPins();
   throw invalidField('pin', 'The PIN is not correct.');
 }
 
@@ -523,7 +517,7 @@ export const walletRoutes: Routes = (app, { state, auth }) => {
     if (withdrawal.status !== 'pending') throw refused('This withdrawal can no longer be cancelled.');
     releaseWithdrawal(state, withdrawal, 'cancelled', 'Cancelled by you.');
     return {
-      message: `Withdrawal cancelled. ${formatAmount(withdrawal.amount + withdrawal.fee)} USDT is back in your available balance.`,
+      message: `Withdrawal cancelled. ${formatAmount(withdrawal.amount)} USDT is back in your available balance.`,
       withdrawal: withdrawalView(withdrawal),
       wallet: walletView(state, customer.id),
     };
@@ -605,7 +599,7 @@ export const walletRoutes: Routes = (app, { state, auth }) => {
     }
     if (network && hash !== undefined) {
       if (!network.hash.pattern.test(hash))
-        input.fail('tx_hash', `This is not a ${network.networkName} transaction hash: ${network.hash.hint}.`);
+        input.fail('tx_hash', `A ${network.networkName} transaction hash ${network.hash.hint}.`);
       else if (data.usedHashes.has(normalHash(hash)))
         input.fail('tx_hash', 'This transaction hash was already submitted.');
     }
@@ -633,7 +627,7 @@ export const walletRoutes: Routes = (app, { state, auth }) => {
     const pin = input.text('pin', 'your withdrawal PIN', { trim: false, max: 64 });
     input.done();
     await checkPin(state, customer, pin!);
-    checkBalance(state, customer, network!, units!);
+    checkBalance(state, customer, units!);
     const withdrawal = addWithdrawal(state, customer, network!, units!, address!);
     reply.code(201);
     return {
@@ -763,7 +757,7 @@ export const walletControl: Routes = (app, { state }) => {
     const customer = customerFor(state, input);
     const { network, units, address } = checkWithdrawal(state, customer, input);
     input.done();
-    checkBalance(state, customer, network!, units!);
+    checkBalance(state, customer, units!);
     reply.code(201);
     return {
       message: 'Withdrawal added.',
