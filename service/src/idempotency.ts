@@ -3,7 +3,8 @@
 // - The first request with a key runs as usual; its answer (status, type and body) is kept for 24 hours.
 // - The same key again, with the same request (path and body), gets that answer again and does nothing more.
 // - The same key with another path or body: 422. While the first one is still running: 409.
-// - A 5xx answer is not kept: the work did not happen, so a retry with the key does it.
+// - Only a success is kept: after a refusal or a 5xx nothing was done, so the same request with the key is
+//   judged again (a purchase keeps one key per opening of its page, and may be refused, then bought).
 // - A request without the header is handled as if there were no such thing.
 import { createHash, type Hash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -137,7 +138,7 @@ export function idempotency(api: FastifyInstance, state: State): void {
     const entry = keys.get(id);
     if (!entry || entry.answer) return payload;
     const kept = typeof payload === 'string' || Buffer.isBuffer(payload);
-    if (reply.statusCode >= 500 || !kept) keys.delete(id);
+    if (reply.statusCode < 200 || reply.statusCode > 299 || !kept) keys.delete(id);
     else {
       const type = reply.getHeader('content-type');
       entry.answer = { status: reply.statusCode, type: typeof type === 'string' ? type : undefined, body: payload };

@@ -196,13 +196,18 @@ describe('the same key with the same request', () => {
 });
 
 describe('what is replayed', () => {
-  it('replays a refusal too, so a repeated wrong PIN is not counted again', async () => {
-    const wrong = withdrawal('25', '000000');
-    const first = await send('/wallet/withdraw', wrong);
-    expect(first.status).toBe(422);
-    for (let i = 0; i < 6; i++) expect(await send('/wallet/withdraw', wrong)).toEqual({ ...first, replayed: true });
-    // One wrong PIN counted, not seven: the right one is still accepted.
-    expect((await send('/wallet/withdraw', withdrawal(), OTHER_KEY)).status).toBe(201);
+  it('keeps no refusal: nothing was done, so the same request under its key is judged again', async () => {
+    const withdrawalsAtStart = withdrawals().then((all) => all.length);
+    // Refused for the balance, then accepted under the same key once money came in (a purchase keeps one key
+    // per opening of its page, so this is how a customer's second try after a deposit reaches the service).
+    const balance = (await control(app, 'balance', { amount: '1' })).json().balance as string;
+    await control(app, 'balance', { amount: `-${balance}` });
+    const refused = await send('/wallet/withdraw', withdrawal('25'));
+    expect(refused.status).toBe(422);
+    await control(app, 'balance', { amount: '100' });
+    expect(await send('/wallet/withdraw', withdrawal('25'))).toMatchObject({ status: 201, replayed: false });
+    expect(await send('/wallet/withdraw', withdrawal('25'))).toMatchObject({ status: 201, replayed: true });
+    expect(await withdrawals()).toHaveLength(1 + (await withdrawalsAtStart));
   });
 
   it('keeps no 5xx answer: the work did not happen, so the same key does it later', async () => {
