@@ -186,6 +186,37 @@ test.describe('with the camera allowed', () => {
     await expect(page.getByRole('button', { name: /^Identity verification/ })).toContainText('Under review');
   });
 
+  test('an upload whose answer the service dropped is received once, and the customer is told so', async ({
+    page,
+    request,
+  }) => {
+    await demo(request, 'fail', { route: '/kyc', method: 'POST', drop: true });
+    const keys: (string | undefined)[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/v1/kyc')) keys.push(r.headers()['idempotency-key']);
+    });
+    await openKyc(page);
+    await page.getByRole('tab', { name: 'National ID' }).click();
+    await page.getByLabel('Name exactly as on the document').fill('Dana Reyes');
+    await page.getByLabel('Document number').fill('AB12345');
+    await page.getByLabel('Date of birth').fill('1990-03-07');
+    await choosePhoto(page, /Front side/, 'id-front.png');
+    await choosePhoto(page, /Back side/, 'id-back.png');
+    await runLiveCheck(page);
+    const submit = page.getByRole('button', { name: 'Submit for review' });
+    await submit.click();
+    // The browser sends the form again by itself, or the customer does after the failure: the same key.
+    const underReview = page.getByText('Documents under review');
+    await expect(underReview.or(page.getByRole('alert')).first()).toBeVisible();
+    if (!(await underReview.isVisible())) await submit.click();
+    await expect(underReview).toBeVisible();
+    await expect(page.getByText('Your documents are already under review')).toHaveCount(0);
+    expect(await latestSubmission(request)).toMatchObject({ full_name: 'Dana Reyes' });
+    expect(keys.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
   test('a passport sends only its front, though a back photo was chosen before', async ({
     page,
     request,

@@ -104,7 +104,7 @@ test('a withdrawal answered after the time limit says it is not confirmed, shows
   const before = await control(request);
   const keys = keysOf(page, '/wallet/withdraw');
   await openWithdraw(page);
-  await expect(page.getByText('$832.67', { exact: true })).toBeVisible();
+  await expect(page.getByText('$832.67', { exact: true }).last()).toBeVisible();
   const held = await holdNextAnswer(page, '**/api/v1/wallet/withdraw');
   await fillWithdrawal(page);
   await requestButton(page).click();
@@ -113,7 +113,7 @@ test('a withdrawal answered after the time limit says it is not confirmed, shows
   await expect(page.getByText(UNCONFIRMED_WITHDRAWAL)).toBeVisible();
   await expect(page.getByText(/took too long/)).toHaveCount(0);
   // The figures were fetched again: the amount is already reserved.
-  await expect(page.getByText('$807.67', { exact: true })).toBeVisible();
+  await expect(page.getByText('$807.67', { exact: true }).last()).toBeVisible();
   held.release();
 
   await requestButton(page).click();

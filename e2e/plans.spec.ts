@@ -323,7 +323,9 @@ test('a claim whose answer was lost: the row then shows what the service holds',
   await openPlansTab(page);
   await page.getByRole('button', { name: 'My plans' }).click();
   await page.getByRole('button', { name: 'Claim $5.50 today' }).click();
-  await expect(page.getByText('We could not confirm your claim. Check your balance before you try again')).toBeVisible();
+  await expect(
+    page.getByText('We could not confirm your claim. Check your balance before you try again'),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Claimed today' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Claim $5.50 today' })).toHaveCount(0);
 });

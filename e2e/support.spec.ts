@@ -249,6 +249,25 @@ test('a reply with a picture: the picture is uploaded, stored and shown with the
   await expect(page.getByText('Here is the receipt')).toBeVisible();
 });
 
+test('a reply whose answer the service dropped is stored once', async ({ page, request }) => {
+  await demo(request, 'fail', { route: '/support/:id', method: 'POST', drop: true });
+  await openSupport(page);
+  await row(page, 'Deposit on TRC20 not showing').click();
+  const message = page.getByRole('textbox', { name: 'Message' });
+  await message.fill('Sent just once');
+  await page.getByRole('button', { name: 'Send' }).click();
+  // The browser resends by itself, or the text stays for the customer to send again.
+  const shown = page.getByText('Sent just once', { exact: true });
+  await expect(shown.or(page.getByRole('alert')).first()).toBeVisible();
+  if ((await message.inputValue()) !== '') await page.getByRole('button', { name: 'Send' }).click();
+  await expect(message).toHaveValue('');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await row(page, 'Deposit on TRC20 not showing').click();
+  await expect(shown).toHaveCount(1);
+  const posts = (await supportLog(request)).filter((r) => r.method === 'POST').map((r) => r.status);
+  expect(posts.filter((status) => status === 200).length).toBeLessThanOrEqual(1);
+});
+
 test('a picture alone is sent without a message, made smaller as a JPEG even when it is narrow', async ({
   page,
   request,
