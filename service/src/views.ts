@@ -2,7 +2,7 @@
 import type { Customer, LedgerEntry, Notification, Plan, Purchase } from './model';
 import { amount, formatAmount, times } from './money';
 import { purchaseState } from './plan-rules';
-import { lockedOf } from './routes/wallet';
+import { lockedOf } from './wallet/ledger';
 import { purchaseRef, type State } from './state';
 
 export function userView(state: State, customer: Customer): Record<string, unknown> {

@@ -8,7 +8,6 @@ import { call, control, ledger, multipart, signIn, signedIn, WEDNESDAY, type Par
 const PIN = '246810';
 const TRON_TO = 'TXj3JzQ5eU6pbkvq4uV1n8mXcRrWwYtZ9a';
 const KEY = '3f1c9a4e-7b2d-4c8e-9f10-2a6b5d7e8c91';
-const OTHER_KEY = 'a0b1c2d3-e4f5-4a6b-8c7d-9e0f1a2b3c4d';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00]);
 

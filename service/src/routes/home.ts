@@ -12,7 +12,7 @@ import { entryView, planView, purchaseView, walletView } from '../views';
 import type { Routes } from './context';
 import { dailyRewardView } from './rewards';
 import { homeTasksView } from './tasks';
-import { lockedOf } from './wallet';
+import { lockedOf } from '../wallet/ledger';
 
 /** Ledger entry types that count as rewards earned (as on the wallet page; commission is counted apart). */
 export const REWARD_TYPES = new Set(['plan_claim', 'plan_settlement', 'daily_reward', 'task_reward']);
