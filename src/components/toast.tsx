@@ -1,9 +1,8 @@
 // Toasts (one at a time, 3 seconds) and copying to the clipboard with a toast.
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useShown } from '../nav';
 import { clipboard } from '../platform/clipboard';
 import { colors, motion, shapes } from '../theme';
 import { Txt } from './fit';
@@ -29,7 +28,7 @@ export const COPY_FAILED = 'Could not copy. Try again';
 
 /**
  * Puts `text` on the clipboard; once it has been accepted, and only if `isShown()` still holds
- * (the page's `useShown()`; `useCopy` passes it), shows `toastText`, or `COPY_FAILED` when the
+ * (the page's `useShown()`), shows `toastText`, or `COPY_FAILED` when the
  * clipboard refused it. Resolves true when the text was copied.
  */
 export async function copy(text: string, toastText: string, isShown: () => boolean): Promise<boolean> {
@@ -41,12 +40,6 @@ export async function copy(text: string, toastText: string, isShown: () => boole
   }
   if (isShown()) toast(copied ? toastText : COPY_FAILED);
   return copied;
-}
-
-/** `copy` for this page: its toast only while the page is shown. */
-export function useCopy(): (text: string, toastText: string) => Promise<boolean> {
-  const shown = useShown();
-  return useCallback((text: string, toastText: string) => copy(text, toastText, shown), [shown]);
 }
 
 /** Draws the toasts; mount it once, above the pages. */

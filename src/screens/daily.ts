@@ -1,12 +1,7 @@
 // The daily check-in claim, shared by the Home card and the tasks page's monthly calendar.
 import { Api } from '../api';
 import { outcomeText, toast, useAction, useIntent } from '../components';
-import { dropStop, flag, text, type Json } from '../json';
-
-/** What the card shows of a daily reward object. */
-export function dailyCanClaim(reward: Json): boolean {
-  return flag(reward.can_claim);
-}
+import { dropStop, text } from '../json';
 
 /**
  * Claims today's reward: the answer's message (or "Claimed") as a toast, then the owner's reload,
