@@ -362,7 +362,7 @@ describe('failures before an answer', () => {
     handler = (_req, res) => stall(res);
     const started = Date.now();
     const e = await failure(makeApi({ timeoutMs: 150 }).api.get('/home'));
-    expect([e.message, e.status]).toEqual(['The server took too long to answer. Try again', 0]);
+    expect([e.message, e.status, e.kind]).toEqual(['The server took too long to answer. Try again', 0, 'timeout']);
     expect(Date.now() - started).toBeLessThan(1000);
     expect(hits).toHaveLength(1);
   });
@@ -432,14 +432,14 @@ describe('idempotency keys', () => {
   });
 
   it.each([
-    ['no answer', 0, {}, true],
-    ['a gateway failure', 504, {}, true],
-    ['maintenance', 503, { maintenance: true }, false],
-    ['a refusal', 422, { message: 'No' }, false],
-  ])('%s is unconfirmed: %s', async (_what, status, body, unconfirmed) => {
+    ['no answer', 0, {}, true, 'client'],
+    ['a gateway failure', 504, {}, true, 'answer'],
+    ['maintenance', 503, { maintenance: true }, false, 'answer'],
+    ['a refusal', 422, { message: 'No' }, false, 'answer'],
+  ])('%s is unconfirmed: %s (kind %s)', async (_what, status, body, unconfirmed, kind) => {
     handler = (_req, res) => (status ? reply(res, status, body) : res.socket?.destroy());
     const e = await failure(makeApi().api.post('/wallet/withdraw', {}));
-    expect(e.unconfirmed).toBe(unconfirmed);
+    expect([e.unconfirmed, e.kind]).toEqual([unconfirmed, kind]);
   });
 });
 

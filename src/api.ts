@@ -57,9 +57,16 @@ function lastSegment(path: string): string {
   return path.split('/').pop() ?? path;
 }
 
+/**
+ * Why no answer arrived: the device had no network ("socket"), the time limit passed ("timeout"), the
+ * connection broke off ("client") or something else failed ("other"); "answer" when the service answered.
+ */
+export type FailureKind = 'answer' | 'socket' | 'timeout' | 'client' | 'other';
+
 /** The one error type of the client. `message` is ready to show; `status` is 0 when no answer arrived. */
 export class ApiException extends Error {
   readonly status: number;
+  readonly kind: FailureKind;
   /** Input name to the first message the service gave for it. */
   readonly fields: Readonly<Record<string, string>>;
 
@@ -69,13 +76,20 @@ export class ApiException extends Error {
    */
   readonly unconfirmed: boolean;
 
-  constructor(message: string, status = 0, fields: Record<string, string> = {}, unconfirmed = false) {
+  constructor(
+    message: string,
+    status = 0,
+    fields: Record<string, string> = {},
+    unconfirmed = false,
+    kind: FailureKind = status === 0 ? 'other' : 'answer',
+  ) {
     super(message || TEXT.unknown);
     Object.setPrototypeOf(this, ApiException.prototype);
     this.name = 'ApiException';
     this.status = status;
     this.fields = fields;
     this.unconfirmed = unconfirmed;
+    this.kind = kind;
   }
 
   field(name: string): string | undefined {
@@ -239,8 +253,8 @@ export class Api {
         this.fetch(url, { method: 'POST', headers, body: form, signal }),
       );
     } catch (e) {
-      if (e === TIMED_OUT) throw new ApiException(TEXT.uploadSlow, 0, {}, true);
-      if ((await classifyFailure(e)) === 'socket') throw new ApiException(TEXT.noInternet, 0, {}, true);
+      if (e === TIMED_OUT) throw new ApiException(TEXT.uploadSlow, 0, {}, true, 'timeout');
+      if ((await classifyFailure(e)) === 'socket') throw new ApiException(TEXT.noInternet, 0, {}, true, 'socket');
       throw e;
     }
     return this._handle(res.status, await res.text());
@@ -319,7 +333,7 @@ export class Api {
     try {
       return await this._sendOnce(method, path, body, query, extra);
     } catch (e) {
-      const brokeOff = e instanceof ApiException && e.status === 0 && e.message.startsWith('Could not reach');
+      const brokeOff = e instanceof ApiException && e.kind === 'client';
       if (method !== 'GET' || !brokeOff) throw e;
       await sleep(RETRY_DELAY_MS);
       return this._sendOnce(method, path, body, query, extra);
@@ -356,7 +370,7 @@ export class Api {
       client: TEXT.unreachable,
       other: TEXT.unknown,
     }[kind];
-    return new ApiException(message, 0, {}, true);
+    return new ApiException(message, 0, {}, true, kind);
   }
 
   /** Turns an answer into its JSON object, or raises the matching ApiException. */
