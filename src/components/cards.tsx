@@ -117,7 +117,7 @@ export function SectionTitle({ title, action, onAction, top = 0 }: SectionTitleP
   const Chevron = icons.forward;
   return (
     <View style={[styles.section, { marginTop: top }]}>
-      <Txt variant="section" style={styles.sectionTitle}>
+      <Txt variant="section" heading={2} style={styles.sectionTitle}>
         {title}
       </Txt>
       {action ? (

@@ -51,7 +51,7 @@ export function ReferralSheet({ welcome, api = Api.i }: ReferralSheetProps) {
 
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
-      <Txt variant="heading" accessibilityRole="header">
+      <Txt variant="heading" heading={2}>
         {welcome ? 'Welcome. Were you invited?' : 'Were you invited?'}
       </Txt>
       <Txt variant="secondary" style={styles.text}>

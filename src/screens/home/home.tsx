@@ -78,13 +78,14 @@ const _HomeBody = function HomeBody({ data, reload }: HomeBodyProps) {
       <View style={styles.header}>
         <View style={styles.who}>
           <Txt variant="caption">{monthTitle()}</Txt>
-          <Txt variant="heading" numberOfLines={1} ellipsizeMode="tail">
+          <Txt variant="heading" heading={1} numberOfLines={1} ellipsizeMode="tail">
             {text(user.name)}
           </Txt>
         </View>
         <IconBtn
           icon={icons.notifications}
           tooltip="Notifications"
+          label={home.bellLabel}
           dot={home.unread}
           onTap={() => void open(<NotificationsScreen />, true)()}
         />
