@@ -170,6 +170,7 @@ const _HomeBody = function HomeBody({ data, reload }: HomeBodyProps) {
                 leading={<PlanThumb plan={plan} size={40} />}
                 title={text(plan.name)}
                 subtitle={featuredSubtitle(plan)}
+                subtitleLines={3}
                 trailing={<Txt variant="amount">{money(plan.price)}</Txt>}
                 chevron
                 onTap={() => void open(<PlanDetailScreen slug={text(plan.slug)} />, true)()}
@@ -188,6 +189,7 @@ const _HomeBody = function HomeBody({ data, reload }: HomeBodyProps) {
                 key={text(task.id) || i}
                 icon={icons.tasks}
                 title={text(task.title)}
+                titleLines={2}
                 subtitle={cap(text(task.task_type))}
                 trailing={
                   <Txt variant="amount" style={styles.reward}>
