@@ -108,10 +108,12 @@ test('Home loads once with the ledger figures, and reloads only after the pages 
   for (const [button, heading] of [
     ['Withdraw', 'Withdraw'],
     ['Tasks', 'Tasks'],
-    ['Notifications', 'Notifications'],
+    // The bell's name says how many are unread.
+    [/^Notifications/, 'Notifications'],
   ]) {
     await page.getByRole('button', { name: button, exact: true }).click();
-    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    // The page's title, not a section of it.
+    await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
     await back(page);
   }
   await page.getByRole('button', { name: 'All', exact: true }).click();

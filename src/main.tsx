@@ -276,7 +276,7 @@ function _Gate(props: { icon: Icon; title: string; body: string; button: string;
         <View style={styles.tile}>
           <GateIcon size={20} color={colors.secondary} />
         </View>
-        <Txt variant="pageTitle" style={{ marginTop: 20 }} accessibilityRole="header">
+        <Txt variant="pageTitle" style={{ marginTop: 20 }} heading={1}>
           {props.title}
         </Txt>
         <Txt style={{ color: colors.secondary, marginTop: 8 }}>{props.body}</Txt>

@@ -196,11 +196,15 @@ const rootHandle: PageHandle = {
 
 const rootBackHandler: { current?: () => boolean } = {};
 
+/** Whether the root screen takes the back action now (so the browser's Back and Escape go to it). */
+const rootBackWanted = new Value(false);
+
 /**
  * Lets the screen at the root (the shell) take a back action when no page is open.
- * The handler returns true when it used the action, false to let the app close.
+ * The handler returns true when it used the action, false to let the app close. `wanted` says whether it
+ * would use one now: in the browser, Escape and Back reach the handler only then.
  */
-export function useRootBackHandler(handler: () => boolean): void {
+export function useRootBackHandler(handler: () => boolean, wanted = false): void {
   const ref = useRef(handler);
   useEffect(() => {
     ref.current = handler;
@@ -212,6 +216,12 @@ export function useRootBackHandler(handler: () => boolean): void {
       if (rootBackHandler.current === mine) rootBackHandler.current = undefined;
     };
   }, []);
+  useEffect(() => {
+    rootBackWanted.value = wanted;
+    return () => {
+      rootBackWanted.value = false;
+    };
+  }, [wanted]);
 }
 
 const PageContext = createContext<PageHandle>(rootHandle);
@@ -409,7 +419,7 @@ function LayerView({
 
 /**
  * Draws the root content and the stack above it, and routes the back actions (the system back key,
- * Escape and the browser's Back in the preview) to the top entry.
+ * Escape and the browser's Back in the preview) to the top entry, or to the root screen when none is open.
  */
 export function NavHost({ children }: { children: ReactNode }) {
   const entries = useValue(stack.entries);
@@ -419,14 +429,16 @@ export function NavHost({ children }: { children: ReactNode }) {
       return rootBackHandler.current?.() ?? false;
     });
     const keys = watchBackKeys(
-      () => stack.entries.value.length > 0,
-      () => void stack.back(),
+      () => stack.entries.value.length > 0 || rootBackWanted.value,
+      () => void (stack.back() || rootBackHandler.current?.()),
     );
     keys.sync();
     const stopSync = stack.entries.listen(keys.sync);
+    const stopRootSync = rootBackWanted.listen(keys.sync);
     return () => {
       sub.remove();
       stopSync();
+      stopRootSync();
       keys.stop();
     };
   }, []);

@@ -130,17 +130,19 @@ export interface IconBtnProps {
   onTap?: () => void;
   /** Shows the accent dot at the top right. */
   dot?: boolean;
-  /** Shown on long-press; also the button's accessible name. */
+  /** Shown on long-press; also the button's accessible name unless `label` is given. */
   tooltip: string;
+  /** The accessible name when it says more than the tooltip (what the dot means, say). */
+  label?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A 36 by 36 white square with an icon. */
-export function IconBtn({ icon: IconC, onTap, dot = false, tooltip, style }: IconBtnProps) {
+export function IconBtn({ icon: IconC, onTap, dot = false, tooltip, label, style }: IconBtnProps) {
   return (
     <Pressable
       role="button"
-      aria-label={tooltip}
+      aria-label={label ?? tooltip}
       aria-disabled={!onTap}
       disabled={!onTap}
       onPress={onTap && (() => void onTap())}

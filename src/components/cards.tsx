@@ -67,13 +67,25 @@ export interface Row2Props {
   /** Lines the title may take before it is cut (1 unless a row's title must be read whole). */
   titleLines?: number;
   subtitle?: string;
+  /** Lines the subtitle may take before it is cut (2 unless it must be read whole on a narrow screen). */
+  subtitleLines?: number;
   trailing?: ReactNode;
   onTap?: () => void;
   chevron?: boolean;
 }
 
 /** The list row: leading or icon tile, title over subtitle, trailing, chevron. */
-export function Row2({ icon, leading, title, titleLines = 1, subtitle, trailing, onTap, chevron = false }: Row2Props) {
+export function Row2({
+  icon,
+  leading,
+  title,
+  titleLines = 1,
+  subtitle,
+  subtitleLines = 2,
+  trailing,
+  onTap,
+  chevron = false,
+}: Row2Props) {
   const lead = leading ?? (icon ? <IconTile icon={icon} /> : null);
   const Chevron = icons.forward;
   const content = (
@@ -84,7 +96,7 @@ export function Row2({ icon, leading, title, titleLines = 1, subtitle, trailing,
           {title}
         </Txt>
         {subtitle ? (
-          <Txt variant="caption" numberOfLines={2} ellipsizeMode="tail" style={styles.subtitle}>
+          <Txt variant="caption" numberOfLines={subtitleLines} ellipsizeMode="tail" style={styles.subtitle}>
             {subtitle}
           </Txt>
         ) : null}
@@ -117,7 +129,7 @@ export function SectionTitle({ title, action, onAction, top = 0 }: SectionTitleP
   const Chevron = icons.forward;
   return (
     <View style={[styles.section, { marginTop: top }]}>
-      <Txt variant="section" style={styles.sectionTitle}>
+      <Txt variant="section" heading={2} style={styles.sectionTitle}>
         {title}
       </Txt>
       {action ? (

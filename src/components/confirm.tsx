@@ -21,7 +21,7 @@ export function ConfirmDialog({ title, message, keep, confirm }: ConfirmProps) {
   const page = usePage();
   return (
     <View style={styles.dialog}>
-      <Txt variant="heading" style={styles.title} accessibilityRole="header">
+      <Txt variant="heading" style={styles.title} heading={2}>
         {title}
       </Txt>
       {message ? (

@@ -33,6 +33,46 @@ describe('Field', () => {
     expect(input().props).toMatchObject({ secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none' });
   });
 
+  it('cleans a pasted text before it limits its length', async () => {
+    await render(<Harness inputFilters={[digitsOnly]} maxLength={6} />);
+    // The input's own limit would cut the paste to "123 45" before the digits are kept.
+    expect(input().props.maxLength).toBeUndefined();
+    await fireEvent.changeText(input(), '123 456');
+    expect(input().props.value).toBe('123456');
+    await fireEvent.changeText(input(), '1 2 3 4 5 6 7');
+    expect(input().props.value).toBe('123456');
+  });
+
+  it('lets the input limit a field without filters itself', async () => {
+    await render(<Harness maxLength={32} />);
+    expect(input().props.maxLength).toBe(32);
+  });
+
+  it('hides an error once the text is changed, and shows the next one (the same message after a new send, too)', async () => {
+    function Form({ error }: { error?: string | null }) {
+      const [value, setValue] = useState('NRV1');
+      return <Field label="Withdrawal PIN" value={value} onChangeText={setValue} error={error} />;
+    }
+    const own = 'You cannot use your own referral code';
+    await render(<Form error={own} />);
+    expect(screen.getByText(own)).toBeTruthy();
+    expect(frame().borderColor).toBe(colors.danger);
+
+    await fireEvent.changeText(input(), 'NRV12');
+    expect(screen.queryByText(own)).toBeNull();
+    expect(frame().borderColor).toBe(colors.border);
+    // Typed back to the text that was refused: still gone until the next answer.
+    await fireEvent.changeText(input(), 'NRV1');
+    expect(screen.queryByText(own)).toBeNull();
+
+    // A new send clears the error and the answer brings it again.
+    await screen.rerender(<Form error={null} />);
+    await screen.rerender(<Form error={own} />);
+    expect(screen.getByText(own)).toBeTruthy();
+    await screen.rerender(<Form error="This referral code is not valid" />);
+    expect(screen.getByText('This referral code is not valid')).toBeTruthy();
+  });
+
   it('shows help only while there is no error', async () => {
     await render(<Harness help="Six digits" />);
     expect(screen.getByText('Six digits')).toBeTruthy();

@@ -12,6 +12,7 @@ import {
 
 import { colors, shapes, text } from '../theme';
 import { Txt, scaleText, useFontScale } from './fit';
+import { useInputText } from './inputText';
 
 /** Turns the text after an edit (`next`) into the text kept; `prev` is the text before the edit. */
 export type InputFilter = (next: string, prev: string) => string;
@@ -47,14 +48,17 @@ export interface FieldProps {
   /** The text, owned by the screen. */
   value: string;
   onChangeText: (text: string) => void;
-  /** Error under the input (at most 3 lines); turns the border red. */
+  /**
+   * Error under the input (at most 3 lines); turns the border red. It goes once the text is changed, and
+   * shows again when a new error comes.
+   */
   error?: string | null;
   /** Shown inside the empty input. */
   hint?: string;
   /** Hides the characters as "•". */
   obscure?: boolean;
   keyboard?: KeyboardTypeOptions;
-  /** Limits the length; no counter is shown. */
+  /** Limits the length (after the filters, so a pasted text is cleaned before it is cut); no counter. */
   maxLength?: number;
   /** 1 (the default) for one line; more lets the input grow up to that many lines. */
   maxLines?: number;
@@ -107,7 +111,9 @@ export function Field({
   const [focused, setFocused] = useState(false);
   const errorId = useId();
   const scale = useFontScale();
-  const hasError = !!error;
+  const shownError = useErrorUntilEdited(error, value);
+  const hasError = !!shownError;
+  const input = useInputText(value, obscure, ref);
   const multiline = maxLines > 1 || minLines > 1;
   const borderWidth = focused ? shapes.inputFocusBorder : shapes.inputBorder;
   const borderColor = hasError ? colors.danger : focused ? colors.accent : colors.border;
@@ -127,16 +133,20 @@ export function Field({
         ]}
       >
         <TextInput
-          ref={ref}
+          ref={input.ref}
           aria-label={label}
           {...invalidProps(hasError, errorId)}
-          value={value}
-          onChangeText={(next) => onChangeText(filterInput(next, value, inputFilters, maxLength))}
+          value={input.value}
+          onChangeText={(next) => {
+            onChangeText(filterInput(next, value, inputFilters, maxLength));
+            input.edited();
+          }}
           placeholder={hint}
           placeholderTextColor={colors.muted}
           secureTextEntry={obscure}
           keyboardType={keyboard}
-          maxLength={maxLength}
+          // The input's own limit would cut a paste before the filters clean it; `filterInput` limits after.
+          maxLength={inputFilters?.length ? undefined : maxLength}
           multiline={multiline}
           autoCapitalize="none"
           autoCorrect={!obscure && suggestions}
@@ -177,7 +187,7 @@ export function Field({
       <View aria-live="polite">
         {hasError ? (
           <Txt variant="caption" numberOfLines={3} nativeID={errorId} style={[styles.below, { color: colors.danger }]}>
-            {error}
+            {shownError}
           </Txt>
         ) : null}
       </View>
@@ -188,6 +198,19 @@ export function Field({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The error to show: `error` until the text differs from the text it had when that error came. A new
+ * error (or the same one again after it was cleared, as a new send does) shows again.
+ */
+function useErrorUntilEdited(error: string | null | undefined, value: string): string | null | undefined {
+  const [seen, setSeen] = useState({ error, value, edited: false });
+  let now = seen;
+  if (error !== seen.error) now = { error, value, edited: false };
+  else if (!seen.edited && value !== seen.value) now = { ...seen, edited: true };
+  if (now !== seen) setSeen(now);
+  return now.edited ? null : error;
 }
 
 /** In the browser an input with an error is marked invalid and described by its message. */
@@ -217,7 +240,8 @@ const styles = StyleSheet.create({
     borderRadius: shapes.inputRadius,
   },
   // No browser focus ring in the web preview (an "auto" outline ignores its width); the frame shows focus.
-  input: { flex: 1, padding: 0, margin: 0, minHeight: 22, outlineWidth: 0, outlineStyle: 'solid' },
+  // No minimum width: a long text scrolls inside the input instead of widening it past the form.
+  input: { flex: 1, minWidth: 0, padding: 0, margin: 0, minHeight: 22, outlineWidth: 0, outlineStyle: 'solid' },
   suffix: { marginLeft: 8, marginVertical: -8 },
   below: { marginTop: 4 },
   banner: { alignSelf: 'stretch', padding: 12, borderRadius: 10, backgroundColor: colors.dangerTint, marginBottom: 16 },

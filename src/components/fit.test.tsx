@@ -56,3 +56,16 @@ describe('Fit', () => {
     expect(StyleSheet.flatten(screen.getByText('Page').props.style).fontSize).toBeCloseTo(size);
   });
 });
+
+describe('Txt headings', () => {
+  it.each([1, 2] as const)('level %i is a header with that level (h1 or h2 in the browser)', async (level) => {
+    await render(<Txt heading={level}>Totals</Txt>);
+    const heading = screen.getByRole('header', { name: 'Totals' });
+    expect(heading.props).toMatchObject({ accessibilityRole: 'header', 'aria-level': level });
+  });
+
+  it('is plain text without a level', async () => {
+    await render(<Txt>Totals</Txt>);
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+});

@@ -57,16 +57,25 @@ export function scaleText(style: TextStyle, scale: number): TextStyle {
 export interface TxtProps extends TextProps {
   /** Text role from the theme; `style` is applied on top. Defaults to body. */
   variant?: TextRole;
+  /** A heading for screen readers: 1 for the page's title, 2 for a section's (and a sheet's or dialog's). */
+  heading?: 1 | 2;
+}
+
+/** Android has no heading levels; the browser makes the text an h1 or h2. */
+function headingProps(level: 1 | 2): TextProps {
+  return { accessibilityRole: 'header', 'aria-level': level } as TextProps;
 }
 
 /**
  * The app's text element: a theme text role plus the clamped text scale. Use it instead of
  * React Native's `Text`, whose platform scaling has no lower bound.
  */
-export function Txt({ variant = 'body', style, ...rest }: TxtProps) {
+export function Txt({ variant = 'body', heading, style, ...rest }: TxtProps) {
   const scale = useFontScale();
   const flat = StyleSheet.flatten([text[variant], style]);
-  return <Text {...rest} allowFontScaling={false} style={scaleText(flat, scale)} />;
+  return (
+    <Text {...(heading && headingProps(heading))} {...rest} allowFontScaling={false} style={scaleText(flat, scale)} />
+  );
 }
 
 /** Wraps a page: provides the clamped text scale and narrows wide screens to a centred page. */

@@ -13,6 +13,7 @@ export * from './tx';
 export * from './toast';
 export * from './fit';
 export * from './fitTxt';
+export * from './evenLines';
 export * from './status';
 export * from './statement';
 export * from './plan';

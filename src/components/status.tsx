@@ -51,12 +51,14 @@ StatusDot.colorFor = colorFor;
 
 export interface RefProps {
   reference: string;
+  /** Lines it may take before it is cut (1 unless the text says more than a reference, a network's name). */
+  lines?: number;
   style?: StyleProp<TextStyle>;
 }
 
-export function Ref({ reference, style }: RefProps) {
+export function Ref({ reference, lines = 1, style }: RefProps) {
   return (
-    <Txt style={[text.monoCaption, style]} numberOfLines={1} ellipsizeMode="tail">
+    <Txt style={[text.monoCaption, style]} numberOfLines={lines} ellipsizeMode="tail">
       {reference}
     </Txt>
   );

@@ -42,6 +42,7 @@ export function TxRow({ entry }: { entry: Json }) {
     <Row2
       icon={txIcon(text(entry.type))}
       title={text(entry.label)}
+      titleLines={3}
       subtitle={dateTime(entry.created_at)}
       trailing={
         <View style={styles.trailing}>

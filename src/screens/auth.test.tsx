@@ -428,7 +428,11 @@ describe('ReferralSheet', () => {
     const { result } = await openReferral();
     await fireEvent.changeText(screen.getByLabelText('Referral code'), 'NRVZZZZ');
     await press('Add inviter');
-    expect(await screen.findByRole('alert')).toHaveTextContent('This referral code is not valid');
+    // The service's word on the code shows under it (not in the banner) and goes once the code is changed.
+    expect(await screen.findByText('This referral code is not valid')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Referral code'), 'NRVZZZZ1');
+    expect(screen.queryByText('This referral code is not valid')).toBeNull();
     await press('Skip');
     await expect(result).resolves.toBe(false);
   });

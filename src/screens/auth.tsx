@@ -101,7 +101,7 @@ export function AuthScreen({
           style={[styles.picture, { height: ((pageWidth - 48) * 9) / 16 }]}
           accessibilityIgnoresInvertColors
         />
-        <Txt variant="pageTitle" accessibilityRole="header" style={styles.title}>
+        <Txt variant="pageTitle" heading={1} style={styles.title}>
           {registering ? 'Open a NORVEL account' : 'Sign in to NORVEL'}
         </Txt>
         <Txt style={styles.tagline}>{TAGLINE}</Txt>
@@ -423,7 +423,7 @@ const _ForgotSheet = memo(function ({ initialEmail, api }: { initialEmail: strin
 
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
-      <Txt variant="heading" accessibilityRole="header">
+      <Txt variant="heading" heading={2}>
         Reset your password
       </Txt>
       <Txt variant="secondary" style={styles.sheetText}>

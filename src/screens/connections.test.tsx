@@ -126,19 +126,21 @@ describe('phone notifications row', () => {
     const ask = jest.spyOn(PhoneNotify.i, 'askPermission');
     await mount(<PhoneNotifRow />);
     expect(screen.getByText('On. New deposits, withdrawals and replies show on your phone')).toBeTruthy();
-    expect(screen.getByText('On')).toBeTruthy();
+    // Shown at the row's end, but a screen reader hears the state once, from the second line.
+    expect(screen.getByText('On', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('On')).toBeNull();
     await fireEvent.press(screen.getByText('Phone notifications'));
     expect(ask).not.toHaveBeenCalled();
   });
 
-  it('asks on a tap; a refusal toasts where to allow them and opens the settings', async () => {
+  it('asks on a tap; a refusal only toasts where to allow them', async () => {
     jest.spyOn(PhoneNotify.i, 'enabled').mockResolvedValue(false);
     jest.spyOn(PhoneNotify.i, 'askPermission').mockResolvedValue(false);
     await mount(<PhoneNotifRow />);
     expect(screen.getByText('Off. Tap to allow')).toBeTruthy();
     await fireEvent.press(screen.getByText('Phone notifications'));
     expect(screen.getByText('Allow notifications for NORVEL in your phone settings')).toBeTruthy();
-    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(openAppSettings).not.toHaveBeenCalled();
   });
 
   it('keeps the answer of a tap over a first reading that arrives later, and reads again on return', async () => {
@@ -151,7 +153,7 @@ describe('phone notifications row', () => {
     expect(screen.getByText('Off')).toBeTruthy();
     await fireEvent.press(screen.getByText('Phone notifications'));
     await act(async () => firstReading(false));
-    expect(screen.getByText('On')).toBeTruthy();
+    expect(screen.getByText('On', { includeHiddenElements: true })).toBeTruthy();
 
     enabled.mockResolvedValue(false);
     await leaveAndReturn();

@@ -8,7 +8,6 @@ import { obj, text, type Json } from '../json';
 import { isWebLink, openWebLink } from '../links';
 import { useShown } from '../nav';
 import { PhoneNotify } from '../notify';
-import { openAppSettings } from '../platform/links';
 import { colors, fonts } from '../theme';
 import { useOpener } from './opener';
 
@@ -135,10 +134,7 @@ export function PhoneNotifRow() {
       if (!shown()) return;
       answers.current += 1;
       setEnabled(on);
-      if (!on) {
-        toast('Allow notifications for NORVEL in your phone settings');
-        void openAppSettings();
-      }
+      if (!on) toast('Allow notifications for NORVEL in your phone settings');
     } finally {
       asking.current = false;
     }
@@ -155,7 +151,16 @@ export function PhoneNotifRow() {
       icon={icons.phoneNotifications}
       title="Phone notifications"
       subtitle={subtitle}
-      trailing={<Txt variant="secondary">{enabled ? 'On' : 'Off'}</Txt>}
+      trailing={
+        // The second line says it already, once the state is known: a screen reader hears it once.
+        <Txt
+          variant="secondary"
+          aria-hidden={enabled !== null}
+          importantForAccessibility={enabled === null ? 'auto' : 'no'}
+        >
+          {enabled ? 'On' : 'Off'}
+        </Txt>
+      }
       onTap={enabled ? undefined : () => void _ask()}
     />
   );

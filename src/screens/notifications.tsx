@@ -106,7 +106,7 @@ function NotificationSheet({ item }: { item: Json }) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="notification-sheet" style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
-      <Txt variant="heading" style={styles.sheetTitle} accessibilityRole="header">
+      <Txt variant="heading" style={styles.sheetTitle} heading={2}>
         {text(item.title)}
       </Txt>
       <Ref reference={dateTime(item.created_at)} style={styles.sheetWhen} />

@@ -27,7 +27,7 @@ export function PageBar({ title, actions = [], divided = false }: PageBarProps) 
       ) : (
         <View style={styles.noLeading} />
       )}
-      <Txt variant="heading" numberOfLines={1} style={styles.title} accessibilityRole="header">
+      <Txt variant="heading" numberOfLines={1} style={styles.title} heading={1}>
         {title}
       </Txt>
       {actions.length ? <View style={styles.actions}>{actions}</View> : null}

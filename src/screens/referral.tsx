@@ -52,18 +52,20 @@ export function ReferralSheet({ welcome, api = Api.i }: ReferralSheetProps) {
 
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
-      <Txt variant="heading" accessibilityRole="header">
+      <Txt variant="heading" heading={2}>
         {welcome ? 'Welcome. Were you invited?' : 'Were you invited?'}
       </Txt>
       <Txt variant="secondary" style={styles.text}>
         Enter your inviter&apos;s referral code. They earn a commission when you buy your first plan. You can also add
         it later from Team, within 7 days and before your first purchase
       </Txt>
-      <ErrorBanner message={checkText ?? bannerOf(action.error, [])} />
+      <ErrorBanner message={checkText ?? bannerOf(action.error, ['referral_code'])} />
       <Field
         label="Referral code"
         value={referralCode}
         onChangeText={setReferralCode}
+        // The service's word on the code sits under it, and goes once the code is changed.
+        error={action.error?.field('referral_code')}
         hint="For example NRVAB12CD3"
         inputAction="done"
         onSubmit={_save}

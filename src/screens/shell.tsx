@@ -219,7 +219,7 @@ function AnnounceDialog({ spec, openLink }: { spec: DialogSpec; openLink: (url: 
   return (
     <View style={styles.dialog}>
       <LogoMark size={36} />
-      <Txt variant="heading" style={styles.dialogTitle} accessibilityRole="header">
+      <Txt variant="heading" style={styles.dialogTitle} heading={2}>
         {title}
       </Txt>
       {body ? (
@@ -272,7 +272,7 @@ export function Shell({ onSignOut, deps: given }: ShellProps) {
     if (tabs.tab === 0) return false;
     go(0);
     return true;
-  });
+  }, tabs.tab !== 0);
 
   const openNotifications = useCallback(async () => {
     if (!alive.current) return;

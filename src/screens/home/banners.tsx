@@ -55,7 +55,8 @@ function _Banner({ banner }: { banner: BannerView }) {
     <>
       {banner.image ? <_Picture uri={banner.image} /> : null}
       <View style={styles.texts}>
-        <Txt variant="heading" numberOfLines={2}>
+        {/* Three lines on a narrow phone, where two would cut it. */}
+        <Txt variant="heading" numberOfLines={3}>
           {banner.title}
         </Txt>
         {banner.subtitle ? (

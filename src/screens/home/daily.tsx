@@ -23,9 +23,8 @@ export const _DailyReward = function DailyReward({ reward, reload }: DailyReward
           <Txt variant="label" numberOfLines={1}>
             {card.title}
           </Txt>
-          <Txt variant="caption" numberOfLines={2}>
-            {card.line}
-          </Txt>
+          {/* The reason, read whole however narrow the card (it says when to come back). */}
+          <Txt variant="caption">{card.line}</Txt>
         </View>
         <Btn
           label={card.canClaim ? 'Claim' : 'Claimed'}

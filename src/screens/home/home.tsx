@@ -78,13 +78,14 @@ const _HomeBody = function HomeBody({ data, reload }: HomeBodyProps) {
       <View style={styles.header}>
         <View style={styles.who}>
           <Txt variant="caption">{monthTitle()}</Txt>
-          <Txt variant="heading" numberOfLines={1} ellipsizeMode="tail">
+          <Txt variant="heading" heading={1} numberOfLines={1} ellipsizeMode="tail">
             {text(user.name)}
           </Txt>
         </View>
         <IconBtn
           icon={icons.notifications}
           tooltip="Notifications"
+          label={home.bellLabel}
           dot={home.unread}
           onTap={() => void open(<NotificationsScreen />, true)()}
         />
@@ -169,6 +170,7 @@ const _HomeBody = function HomeBody({ data, reload }: HomeBodyProps) {
                 leading={<PlanThumb plan={plan} size={40} />}
                 title={text(plan.name)}
                 subtitle={featuredSubtitle(plan)}
+                subtitleLines={3}
                 trailing={<Txt variant="amount">{money(plan.price)}</Txt>}
                 chevron
                 onTap={() => void open(<PlanDetailScreen slug={text(plan.slug)} />, true)()}
@@ -187,6 +189,7 @@ const _HomeBody = function HomeBody({ data, reload }: HomeBodyProps) {
                 key={text(task.id) || i}
                 icon={icons.tasks}
                 title={text(task.title)}
+                titleLines={2}
                 subtitle={cap(text(task.task_type))}
                 trailing={
                   <Txt variant="amount" style={styles.reward}>

@@ -55,6 +55,18 @@ describe('which sections Home shows', () => {
     expect(shown({ ...full, ...change })).toEqual(expected);
   });
 
+  it.each<[unknown, boolean, string]>([
+    [3, true, 'Notifications, 3 unread'],
+    ['12', true, 'Notifications, 12 unread'],
+    [1, true, 'Notifications, 1 unread'],
+    [0, false, 'Notifications'],
+    [undefined, false, 'Notifications'],
+    ['many', false, 'Notifications'],
+    [-2, false, 'Notifications'],
+  ])('the bell for an unread count of %p: dot %p, read out as "%s"', (count, dot, label) => {
+    expect(homeView({ ...full, unread: count })).toMatchObject({ unread: dot, bellLabel: label });
+  });
+
   it('reads an empty answer without a crash', () => {
     const v = homeView({});
     expect(v).toMatchObject({ user: {}, wallet: {}, stats: {}, dailyReward: null, banners: [], unread: false });

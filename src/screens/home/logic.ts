@@ -19,12 +19,15 @@ export interface HomeView {
   recent: Json[];
   /** Whether the bell shows its dot. */
   unread: boolean;
+  /** The bell's name for screen readers, with the unread count when there is one. */
+  bellLabel: string;
 }
 
 /** Reads the answer once; absent sections come out empty, never as a crash. */
 export function homeView(data: Json): HomeView {
   const reward = obj(data.daily_reward);
   const unread = Number(textOrNone(data.unread) ?? 0);
+  const count = Number.isFinite(unread) ? Math.floor(unread) : 0;
   return {
     user: obj(data.user) ?? {},
     wallet: obj(data.wallet) ?? {},
@@ -35,7 +38,8 @@ export function homeView(data: Json): HomeView {
     featuredPlans: objects(data.featured_plans),
     tasks: objects(data.tasks),
     recent: objects(data.recent),
-    unread: Number.isFinite(unread) && unread >= 1,
+    unread: count >= 1,
+    bellLabel: count >= 1 ? `Notifications, ${count} unread` : 'Notifications',
   };
 }
 

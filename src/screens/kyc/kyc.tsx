@@ -59,7 +59,7 @@ export function KycScreen() {
 function Outcome({ title, line }: { title: string; line?: string }) {
   return (
     <Box inset={20}>
-      <Txt variant="heading" accessibilityRole="header">
+      <Txt variant="heading" heading={2}>
         {title}
       </Txt>
       {line ? (

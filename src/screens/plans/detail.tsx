@@ -178,7 +178,9 @@ function _Header({ plan }: { plan: Json }) {
 function _ResultsBox({ results }: { results: Json }) {
   return (
     <Box style={styles.results}>
-      <Txt variant="section">Daily results, last 30 days</Txt>
+      <Txt variant="section" heading={2}>
+        Daily results, last 30 days
+      </Txt>
       <View style={styles.columns}>
         <_Column label="Average per day" {...percentColumn(results.avg_daily_pct)} />
         <_Column label="Last day" {...percentColumn(results.last_pct)} />

@@ -31,7 +31,7 @@ export function AvatarPicker({ current }: { current: AvatarSpec }) {
 
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
-      <Txt variant="heading" accessibilityRole="header">
+      <Txt variant="heading" heading={2}>
         Profile picture
       </Txt>
       <View style={styles.sets}>

@@ -199,7 +199,7 @@ const _TaskSheet = memo(function ({ task }: { task: Json }) {
 
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
-      <Txt variant="heading" accessibilityRole="header">
+      <Txt variant="heading" heading={2}>
         {text(task.title)}
       </Txt>
       <Txt variant="amount" style={styles.sheetReward}>{`Reward ${money(task.reward_amount)}`}</Txt>

@@ -130,6 +130,7 @@ function _TeamBody({ data, level, levelChosen, onLevel, onInviterAdded }: TeamBo
               key={index}
               icon={icons.team}
               title={row.title}
+              titleLines={2}
               subtitle={row.subtitle}
               trailing={
                 <Txt variant="amount" style={{ color: row.credited ? colors.positive : colors.muted }}>

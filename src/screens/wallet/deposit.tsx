@@ -13,6 +13,7 @@ import {
   Empty,
   Enter,
   ErrorView,
+  EvenLines,
   Field,
   FitTxt,
   IconBtn,
@@ -457,7 +458,7 @@ function SendBody({ method, amount, label, details, children }: SendBodyProps) {
             <Txt variant="secondary" style={[styles.grey, styles.keep]}>
               Send exactly
             </Txt>
-            <Ref reference={label} style={styles.netRef} />
+            <Ref reference={label} lines={2} style={styles.netRef} />
           </View>
           <View style={styles.sendAmount}>
             <View style={styles.sendFigure}>
@@ -483,9 +484,7 @@ function SendBody({ method, amount, label, details, children }: SendBodyProps) {
             onPress={() => void copy(address, 'Address copied', shown)}
             style={styles.addressBox}
           >
-            <Txt style={styles.address} selectable>
-              {address}
-            </Txt>
+            <EvenLines text={address} style={styles.address} boxStyle={styles.addressLines} selectable />
             <CopyIcon size={16} color={colors.muted} style={styles.keep} />
           </Pressable>
           {memo ? (
@@ -620,7 +619,7 @@ const styles = StyleSheet.create({
   continue: { marginTop: 24 },
   // Long texts in a row may shrink below their longest word and wrap, so the marks beside them stay inside the card.
   keep: { flexShrink: 0 },
-  netRef: { flexShrink: 1, minWidth: 0, marginLeft: 12 },
+  netRef: { flexShrink: 1, minWidth: 0, marginLeft: 12, textAlign: 'right' },
   sendAmount: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   sendFigure: { flex: 1, minWidth: 0, marginRight: 12 },
   qrBox: {
@@ -643,7 +642,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.subtle,
     gap: 8,
   },
-  address: { flex: 1, minWidth: 0, fontFamily: fonts.mono, fontSize: 13, lineHeight: 18, color: colors.ink },
+  addressLines: { flex: 1, minWidth: 0 },
+  address: { fontFamily: fonts.mono, fontSize: 13, lineHeight: 18, color: colors.ink },
   memo: { marginTop: 12 },
   memoText: { flex: 1, minWidth: 0, fontFamily: fonts.mono, fontSize: 13, lineHeight: 18, color: colors.ink },
   memoWarning: { marginTop: 4, color: colors.dangerText },

@@ -29,8 +29,11 @@ export function _MethodRow({ icon, coinIcon, label, subtitle, selected, onTap }:
     >
       <Row2
         leading={coinIcon ? <View style={styles.coin}>{coinIcon}</View> : icon ? <IconTile icon={icon} /> : undefined}
+        // A network's full name and the method's note are read whole on a narrow phone.
         title={label}
+        titleLines={2}
         subtitle={subtitle}
+        subtitleLines={3}
         trailing={<SelectionMark selected={selected} />}
       />
     </Pressable>

@@ -133,10 +133,13 @@ describe('WithdrawScreen', () => {
     expect(input('Withdrawal PIN').props.value).toBe('1234');
     await fireEvent.changeText(input('Withdrawal PIN'), '1234567');
     expect(input('Withdrawal PIN').props.value).toBe('123456');
+    // Pasted with a space: the digits first, then six of them.
+    await fireEvent.changeText(input('Withdrawal PIN'), '');
+    await fireEvent.changeText(input('Withdrawal PIN'), '654 321');
+    expect(input('Withdrawal PIN').props.value).toBe('654321');
     expect(input('Withdrawal PIN').props).toMatchObject({
       secureTextEntry: true,
       keyboardType: 'number-pad',
-      maxLength: 6,
       autoComplete: 'off',
       importantForAutofill: 'no',
       autoCorrect: false,

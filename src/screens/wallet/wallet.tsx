@@ -98,6 +98,7 @@ const _Overview = function Overview({ data, reload }: { data: Json; reload: () =
             key={i}
             icon={icons.deposit}
             title={requestTitle(deposit)}
+            titleLines={2}
             subtitle={dateTime(deposit.created_at)}
             trailing={<StatusDot status={text(deposit.status)} />}
           />
@@ -171,7 +172,7 @@ const _WithdrawalRow = function WithdrawalRow({
           <IconTile icon={icons.withdrawal} />
         </View>
         <View style={styles.withdrawalTexts}>
-          <Txt variant="label" numberOfLines={1} ellipsizeMode="tail">
+          <Txt variant="label" numberOfLines={2} ellipsizeMode="tail">
             {requestTitle(withdrawal)}
           </Txt>
           <Ref reference={text(withdrawal.reference)} style={styles.reference} />
