@@ -41,7 +41,7 @@ async function fillWithdrawal(page: Page, amount = '25') {
 }
 
 const requestButton = (page: Page) => page.getByRole('button', { name: 'Request withdrawal' });
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const toast = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 
 /** The idempotency key of every request to `path` the page sends (resends by the browser included). */
 function keysOf(page: Page, path: string): (string | undefined)[] {
@@ -164,6 +164,27 @@ test('Back, Escape and the page bar keep a withdrawal page open while it is send
   await page.getByRole('button', { name: 'History', exact: true }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'History' })).toHaveCount(0);
+});
+
+test('Escape on the Wallet tab while a cancel is on its way stays on the tab, and the refund is then said', async ({
+  page,
+  request,
+}) => {
+  await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '30', address: TRON_TO });
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  const held = await holdNextAnswer(page, '**/api/v1/wallet/withdraw/*/cancel');
+  await page.getByRole('button', { name: 'Cancel withdrawal WDR-70001', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel withdrawal' }).click();
+  await held.served;
+  await page.keyboard.press('Escape');
+  await expect(toast(page, 'Still sending your request')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
+  held.release();
+  await expect(toast(page, /USDT is back in your available balance/)).toBeVisible();
+  // Nothing on its way: Escape on the tab goes Home again.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a manual deposit confirmation whose answer was dropped is recorded once', async ({ page, request }) => {

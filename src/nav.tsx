@@ -430,7 +430,7 @@ export function NavHost({ children }: { children: ReactNode }) {
     });
     const keys = watchBackKeys(
       () => stack.entries.value.length > 0 || rootBackWanted.value,
-      () => void (stack.back() || rootBackHandler.current?.()),
+      () => void (stack.refusesBack() || stack.back() || rootBackHandler.current?.()),
     );
     keys.sync();
     const stopSync = stack.entries.listen(keys.sync);
