@@ -47,7 +47,7 @@ describe('row heights and cell places', () => {
     ['ledger', 1.3, 2, 99],
     ['request', 1, 2, 64],
     ['request', 1.3, 2, 73],
-    ['requestWithNote', 1, 2, 98],
+    ['requestWithNote', 1, 2, 96],
   ] as const)('%s at scale %d with %d title lines: %d', (kind, scale, lines, height) => {
     expect(rowHeight(kind, scale, lines)).toBe(height);
   });
@@ -67,9 +67,9 @@ describe('row heights and cell places', () => {
     const at = cellLayouts([{}, rejected, approved, {}], true, 1);
     expect([0, 1, 2, 3].map((i) => [at(i).offset, at(i).length])).toEqual([
       [0, 65],
-      [65, 99],
-      [164, 65],
-      [229, 65],
+      [65, 97],
+      [162, 65],
+      [227, 65],
     ]);
   });
 });
