@@ -6,7 +6,7 @@ import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-nativ
 
 import { Txt } from '../../components';
 import { colors, fonts } from '../../theme';
-import { markerOf, plotOf, seriesPoints, touchIndex, type Plot } from './chart';
+import { markerOf, plotOf, seriesPoints, touchIndex, type Plot, type Point } from './chart';
 import { pct, pctColor } from './logic';
 
 const GRID = 'rgba(23, 23, 23, 0.08)';
@@ -92,6 +92,8 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
     });
   }, []);
 
+  const plotStyle = useMemo(() => [{ height }, !compact && webTouch], [height, compact]);
+
   if (points.length < 2) {
     return (
       <View style={[styles.message, { height }]}>
@@ -126,26 +128,10 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
   };
   return (
     <View style={!compact && noSelect}>
-      {compact ? null : (
-        <View style={styles.header} testID="return-chart-header">
-          <Txt
-            style={[styles.headline, { color: pctColor(point.cumulative) }]}
-            numberOfLines={1}
-            testID="return-chart-value"
-          >
-            {pct(point.cumulative)}
-          </Txt>
-          <Txt variant="caption" numberOfLines={1} style={styles.since} testID="return-chart-date">
-            {`since start · ${point.date}`}
-          </Txt>
-          <Txt variant="monoCaption" numberOfLines={1} style={{ color: pctColor(point.pct) }}>
-            {`day ${pct(point.pct)}`}
-          </Txt>
-        </View>
-      )}
+      {compact ? null : <_Header point={point} />}
       <View
         testID="return-chart-plot"
-        style={[{ height }, !compact && webTouch]}
+        style={plotStyle}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         {...(compact
           ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
@@ -169,19 +155,45 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
           <_ChartPainter values={values} touched={shownTouch} compact={compact} width={width} height={height} />
         ) : null}
       </View>
-      {compact ? null : (
-        <View style={styles.footer}>
-          <Txt variant="monoCaption" numberOfLines={1}>
-            {points[0].date}
-          </Txt>
-          <Txt variant="monoCaption" numberOfLines={1}>
-            {points[points.length - 1].date}
-          </Txt>
-        </View>
-      )}
+      {compact ? null : <_Footer first={points[0].date} last={points[points.length - 1].date} />}
     </View>
   );
 }
+
+/** The read-out of the touched or latest day: return since start, its date, the day's own return. */
+const _Header = memo(function Header({ point }: { point: Point }) {
+  return (
+    <View style={styles.header} testID="return-chart-header">
+      <Txt
+        style={[styles.headline, { color: pctColor(point.cumulative) }]}
+        numberOfLines={1}
+        testID="return-chart-value"
+      >
+        {pct(point.cumulative)}
+      </Txt>
+      <Txt variant="caption" numberOfLines={1} style={styles.since} testID="return-chart-date">
+        {`since start · ${point.date}`}
+      </Txt>
+      <Txt variant="monoCaption" numberOfLines={1} style={{ color: pctColor(point.pct) }}>
+        {`day ${pct(point.pct)}`}
+      </Txt>
+    </View>
+  );
+});
+
+/** The first and the last date under the plot. */
+const _Footer = memo(function Footer({ first, last }: { first: string; last: string }) {
+  return (
+    <View style={styles.footer}>
+      <Txt variant="monoCaption" numberOfLines={1}>
+        {first}
+      </Txt>
+      <Txt variant="monoCaption" numberOfLines={1}>
+        {last}
+      </Txt>
+    </View>
+  );
+});
 
 interface PainterProps {
   values: readonly number[];
