@@ -1,7 +1,8 @@
 // Dragging across the return chart of the AI trading page in Chromium: main-thread time per pointer move with a
-// year of points (365) against the demo plan's 25. One move is dispatched per animation frame, as a finger
-// delivers them; the main thread's busy time over the drag comes from a browser trace, divided by the moves. Prints
-// each goal as met or missed. Run: npm run bench:chart
+// year of points (365) against the demo plan's 25, with one move per animation frame and with four (a pointer
+// that reports faster than the screen draws). The main thread's busy time over the drag comes from a browser
+// trace, divided by the moves. Also the floor: a frame whose only change is the dot's position, set straight on
+// the page with no app code at all. Prints each goal as met or missed. Run: npm run bench:chart
 import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_EMAIL, demoPassword } from '../../service/src/seed';
@@ -43,10 +44,10 @@ async function openChart(page: Page, points: number) {
 }
 
 /**
- * Presses on the plot and drags across it and back, one move per frame; resolves after the last frame with the
- * number of different days the chart read out on the way.
+ * Presses on the plot and drags across it and back, `perFrame` moves each frame; resolves after the last frame
+ * with the number of different days the chart read out on the way.
  */
-function drag(moves: number): Promise<number> {
+function drag([moves, perFrame]: [number, number]): Promise<number> {
   const plot = document.querySelector('[role="slider"][data-testid="return-chart-plot"]') as HTMLElement;
   const box = plot.getBoundingClientRect();
   const y = box.top + box.height / 2;
@@ -73,13 +74,13 @@ function drag(moves: number): Promise<number> {
     const frame = () => {
       if (i === 0) performance.mark('drag-start');
       days.add(plot.getAttribute('aria-valuenow'));
-      if (i === moves) {
+      if (i >= moves) {
         performance.mark('drag-end');
         mouse('mouseup', xAt(i));
         setTimeout(() => resolve(days.size), 100);
         return;
       }
-      mouse('mousemove', xAt(++i));
+      for (let k = 0; k < perFrame; k++) mouse('mousemove', xAt(++i));
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -119,37 +120,64 @@ function busyMs(events: TraceEvent[]): number {
   return busy / 1000;
 }
 
-async function msPerMove(browser: Browser, page: Page): Promise<number> {
-  await page.evaluate(drag, 40); // warm up
+/** Moves the dot one pixel a frame by setting its attribute, as little as a frame that changes can do. */
+function floor(frames: number): Promise<number> {
+  const plot = document.querySelector('[role="slider"][data-testid="return-chart-plot"]') as HTMLElement;
+  const dot = plot.querySelector('circle') as SVGCircleElement;
+  return new Promise((resolve) => {
+    let i = 0;
+    const frame = () => {
+      if (i === 0) performance.mark('drag-start');
+      if (i++ === frames) {
+        performance.mark('drag-end');
+        setTimeout(() => resolve(frames), 100);
+        return;
+      }
+      dot.setAttribute('cx', String(10 + (i % 200)));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Median over the rounds of the main thread's busy milliseconds per move (or per frame, for the floor). */
+async function msPer(browser: Browser, page: Page, run: () => Promise<number>, count: number): Promise<number> {
+  await run(); // warm up
   const rounds: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
     // The drag must really move the read-out, or there is nothing to measure.
-    expect(await page.evaluate(drag, MOVES)).toBeGreaterThan(20);
+    expect(await run()).toBeGreaterThan(20);
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-    rounds.push(busyMs(trace.traceEvents) / MOVES);
+    rounds.push(busyMs(trace.traceEvents) / count);
   }
   return rounds.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
 }
 
 test('return chart: main-thread time per pointer move, 365 points against 25', async ({ browser }) => {
   const figures: Record<string, number> = {};
+  const round2 = (v: number) => Number(v.toFixed(2));
   for (const points of [25, 365]) {
     const context = await browser.newContext();
     const page = await context.newPage();
     await openChart(page, points);
-    figures[`msPerMove${points}`] = Number((await msPerMove(browser, page)).toFixed(2));
+    for (const perFrame of [1, 4]) {
+      const ms = await msPer(browser, page, () => page.evaluate(drag, [MOVES, perFrame] as [number, number]), MOVES);
+      figures[`msPerMove${points}At${perFrame}PerFrame`] = round2(ms);
+    }
+    if (points === 365)
+      figures.msPerFrameFloor = round2(await msPer(browser, page, () => page.evaluate(floor, MOVES), MOVES));
     await context.close();
   }
   process.stdout.write(`${JSON.stringify({ moves: MOVES, rounds: ROUNDS, ...figures }, null, 2)}\n`);
-  const ratio = figures.msPerMove365 / figures.msPerMove25;
-  const goals = [
-    [`365 points at most ${RATIO_MAX}x the 25-point chart`, ratio <= RATIO_MAX, `${ratio.toFixed(2)}x`],
-    [
-      `under ${MOVE_MS_MAX} ms per move at 365 points`,
-      figures.msPerMove365 < MOVE_MS_MAX,
-      `${figures.msPerMove365} ms`,
-    ],
-  ] as const;
-  for (const [goal, met, seen] of goals) process.stdout.write(`${met ? 'met   ' : 'MISSED'} ${goal}: ${seen}\n`);
+  for (const perFrame of [1, 4]) {
+    const at365 = figures[`msPerMove365At${perFrame}PerFrame`];
+    const ratio = at365 / figures[`msPerMove25At${perFrame}PerFrame`];
+    const goals = [
+      [`365 points at most ${RATIO_MAX}x the 25-point chart`, ratio <= RATIO_MAX, `${ratio.toFixed(2)}x`],
+      [`under ${MOVE_MS_MAX} ms per move at 365 points`, at365 < MOVE_MS_MAX, `${at365} ms`],
+    ] as const;
+    for (const [goal, met, seen] of goals)
+      process.stdout.write(`${met ? 'met   ' : 'MISSED'} ${goal}, ${perFrame} move(s) a frame: ${seen}\n`);
+  }
 });
