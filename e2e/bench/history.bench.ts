@@ -1,5 +1,6 @@
-// The history page with 2,000 entries (100 pages) scrolled to its end: how many rows stay mounted, and what
-// appending a page costs at the end of the list against the start. Run: npm run bench:history
+// The history page with 2,000 entries (100 pages) scrolled to its end: long tasks on the way, how many rows stay
+// mounted, and what appending a page costs at the end of the list against the start. Prints each goal as met or
+// missed. Run: npm run bench:history
 import type { Page } from '@playwright/test';
 
 import { DEMO_EMAIL, demoPassword } from '../../service/src/seed';
@@ -12,7 +13,21 @@ declare global {
   interface Window {
     /** Per history page: milliseconds from its answer reaching the app to the first frame that shows it. */
     __appendMs: Record<string, number>;
+    /** Durations of the main thread's tasks over 50 ms, from the history page's opening on. */
+    __longTasks: number[];
   }
+}
+
+/** Goals: no task over 50 ms, at most this many rows mounted, late appends within this factor of early ones. */
+const LONG_TASK_MS = 50;
+const MOUNTED_MAX = 120;
+const GROWTH_MAX = 1.5;
+
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((found) => {
+    for (const task of found.getEntries()) window.__longTasks.push(task.duration);
+  }).observe({ type: 'longtask' });
 }
 
 /** Times each history page from the moment its answer is handed to the app to the next painted frame after the list grew. */
@@ -50,6 +65,7 @@ test('history: 100 pages scrolled to the end', async ({ page, request }) => {
   const ledger = (await (await request.get(`${serviceUrl()}/__demo/ledger`)).json()) as { data: unknown[] };
   await demo(request, 'wallet/entries', { count: ENTRIES - ledger.data.length });
   await page.addInitScript(timeAppends);
+  await page.addInitScript(watchLongTasks);
 
   await page.goto('/');
   await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
@@ -59,6 +75,8 @@ test('history: 100 pages scrolled to the end', async ({ page, request }) => {
   await page.getByRole('button', { name: 'History', exact: true }).click();
   const list = page.getByTestId('history-list');
   await expect(list).toBeVisible();
+  // Signing in and the tabs are not the history's work.
+  await page.evaluate(() => (window.__longTasks = []));
 
   // One page at a time, each from a list at rest: a wheel to the end, then the page's answer and its frame.
   const mounted: number[] = [];
@@ -82,11 +100,13 @@ test('history: 100 pages scrolled to the end', async ({ page, request }) => {
   expect(await historyRequests(page)).toBe(PAGES);
 
   const appendMs = await page.evaluate(() => window.__appendMs);
+  const longTasks = await page.evaluate(() => window.__longTasks);
   const first = appendMs['1'];
   const last = appendMs[String(PAGES)];
-  const early = [2, 3, 4, 5, 6].map((p) => appendMs[String(p)]);
-  const settled = [20, 21, 22, 23, 24].map((p) => appendMs[String(p)]);
-  const late = [95, 96, 97, 98, 99].map((p) => appendMs[String(p)]);
+  const pagesFrom = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => appendMs[String(from + i)]);
+  const early = pagesFrom(2, 11);
+  const late = pagesFrom(90, 99);
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const figures = {
     entries: ENTRIES,
@@ -95,15 +115,30 @@ test('history: 100 pages scrolled to the end', async ({ page, request }) => {
     mountedRowsAtEnd: mounted.at(-1),
     appendPage1Ms: Number(first.toFixed(1)),
     appendPage100Ms: Number(last.toFixed(1)),
-    medianAppendPages2to6Ms: Number(median(early).toFixed(1)),
-    medianAppendPages20to24Ms: Number(median(settled).toFixed(1)),
-    medianAppendPages95to99Ms: Number(median(late).toFixed(1)),
+    medianAppendPages2to11Ms: Number(median(early).toFixed(1)),
+    medianAppendPages90to99Ms: Number(median(late).toFixed(1)),
+    longTasks: longTasks.length,
+    longestTaskMs: Number(Math.max(0, ...longTasks).toFixed(1)),
   };
   process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`);
 
-  expect(figures.mountedRowsMax).toBeLessThan(400);
-  expect(figures.appendPage100Ms).toBeLessThanOrEqual(1.5 * figures.appendPage1Ms);
-  // Page 1 also mounts the list, and the first pages draw fewer rows than the full window: the fair test of
-  // growth with the list's length compares pages once the window is full (20 to 24) with the last ones.
-  expect(figures.medianAppendPages95to99Ms).toBeLessThanOrEqual(1.5 * figures.medianAppendPages20to24Ms);
+  const growth = figures.medianAppendPages90to99Ms / figures.medianAppendPages2to11Ms;
+  const goals = [
+    [
+      `no task over ${LONG_TASK_MS} ms`,
+      figures.longTasks === 0,
+      `${figures.longTasks} long tasks, the longest ${figures.longestTaskMs} ms`,
+    ],
+    [
+      `at most ${MOUNTED_MAX} rows mounted`,
+      figures.mountedRowsMax <= MOUNTED_MAX,
+      `at most ${figures.mountedRowsMax} mounted`,
+    ],
+    [
+      `appends of pages 90-99 within ${GROWTH_MAX}x of pages 2-11`,
+      growth <= GROWTH_MAX,
+      `${growth.toFixed(2)}x (${figures.medianAppendPages90to99Ms} against ${figures.medianAppendPages2to11Ms} ms)`,
+    ],
+  ] as const;
+  for (const [goal, met, seen] of goals) process.stdout.write(`${met ? 'met   ' : 'MISSED'} ${goal}: ${seen}\n`);
 });

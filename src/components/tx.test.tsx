@@ -28,6 +28,12 @@ describe('TxRow', () => {
     expect(screen.getByText('RW-77')).toBeTruthy();
     expect(screen.getByText('\u2212$0.00')).toBeTruthy();
   });
+
+  it('lets a long label wrap onto a second line before it is cut', async () => {
+    const label = 'Withdrawal cancelled · USDT TRON (TRC20)';
+    await render(<TxRow entry={{ type: 'withdrawal_release', label, credit: true, amount: 80 }} />);
+    expect(screen.getByText(label).props.numberOfLines).toBe(2);
+  });
 });
 
 describe('txIcon', () => {

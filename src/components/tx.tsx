@@ -1,10 +1,11 @@
 // One ledger entry as a list row, and the icon of each entry type.
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dateTime, money } from '../format';
 import { flag, text, type Json } from '../json';
 import { colors } from '../theme';
-import { Row2 } from './cards';
+import { IconTile, Row2 } from './cards';
 import { Txt } from './fit';
 import { icons, type Icon } from './icons';
 import { Ref } from './status';
@@ -29,20 +30,38 @@ export function txIcon(type: string): Icon {
   return Object.hasOwn(typeIcons, type) ? typeIcons[type] : icons.ledger;
 }
 
+/** Lines a ledger row's label may take: a long label wraps once rather than being cut at once. */
+export const TX_TITLE_LINES = 2;
+
+// One icon tile per entry type, built once and shared by every row of that type.
+const tiles = new Map<string, ReactElement>();
+function txTile(type: string): ReactElement {
+  const icon = txIcon(type);
+  let tile = tiles.get(type);
+  if (!tile) {
+    tile = <IconTile icon={icon} />;
+    tiles.set(type, tile);
+  }
+  return tile;
+}
+
 /** "+$12.50" for a credit, "−$12.50" (U+2212) otherwise; the amount's own sign is ignored. */
 export function txAmount(entry: Json): string {
   const plain = money(entry.amount).replace(/^-/, '');
   return (flag(entry.credit) ? '+' : '\u2212') + plain;
 }
 
-/** One ledger entry: type icon, label, date and time, signed amount over the reference. */
-export function TxRow({ entry }: { entry: Json }) {
+/**
+ * One ledger entry: type icon, label, date and time, signed amount over the reference. Drawn again only for
+ * another entry, so a list that grows redraws only its new rows.
+ */
+export const TxRow = memo(function TxRow({ entry }: { entry: Json }) {
   const credit = flag(entry.credit);
   return (
     <Row2
-      icon={txIcon(text(entry.type))}
+      leading={txTile(text(entry.type))}
       title={text(entry.label)}
-      titleLines={3}
+      titleLines={TX_TITLE_LINES}
       subtitle={dateTime(entry.created_at)}
       trailing={
         <View style={styles.trailing}>
@@ -56,7 +75,7 @@ export function TxRow({ entry }: { entry: Json }) {
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   trailing: { alignItems: 'flex-end' },

@@ -1,12 +1,12 @@
 // The return chart: a smooth filled line of the return since start, with a zero line and, in full mode,
 // a header that reads out the touched (or latest) day, a date footer and touch or drag read-out.
-import { memo, useId, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { PanResponder, Platform, StyleSheet, View, type AccessibilityActionEvent, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { Txt } from '../../components';
 import { colors, fonts } from '../../theme';
-import { markerOf, plotOf, seriesPoints, touchIndex } from './chart';
+import { markerOf, plotOf, seriesPoints, touchIndex, type Plot, type Point } from './chart';
 import { pct, pctColor } from './logic';
 
 const GRID = 'rgba(23, 23, 23, 0.08)';
@@ -40,8 +40,27 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
   const touchedNow = useRef(touched);
   touchedNow.current = touched;
   const before = useRef<number | null>(null);
+  // Moves come faster than frames: only the latest position of each frame is drawn.
+  const pending = useRef<{ x: number; frame: number } | null>(null);
+  const settle = () => {
+    if (pending.current) cancelAnimationFrame(pending.current.frame);
+    pending.current = null;
+  };
+  useEffect(() => settle, []);
   const responder = useMemo(() => {
-    const at = (x: number) => setTouched(touchIndex(x, size.current.width, size.current.count));
+    const now = (x: number) => setTouched(touchIndex(x, size.current.width, size.current.count));
+    const later = (x: number) => {
+      if (pending.current) {
+        pending.current.x = x;
+        return;
+      }
+      const frame = requestAnimationFrame(() => {
+        const last = pending.current;
+        pending.current = null;
+        if (last) now(last.x);
+      });
+      pending.current = { x, frame };
+    };
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > Math.abs(g.dy),
@@ -50,22 +69,30 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
         origin.current = e.nativeEvent.pageX - e.nativeEvent.locationX;
         dragged.current = false;
         before.current = touchedNow.current;
-        at(e.nativeEvent.locationX);
+        settle();
+        now(e.nativeEvent.locationX);
       },
       onPanResponderMove: (_, g) => {
         if (Math.abs(g.dx) >= 2) dragged.current = true;
-        at(g.moveX - origin.current);
+        later(g.moveX - origin.current);
       },
       // A drag ends on the latest day again; a plain tap leaves the marker where it was put.
       onPanResponderRelease: () => {
-        if (dragged.current) setTouched(null);
+        if (!dragged.current) return;
+        settle();
+        setTouched(null);
       },
       // The page took the gesture over to scroll: a drag ends, and a touch that was the start of a scroll
       // leaves the marker where it was before.
-      onPanResponderTerminate: () => setTouched(dragged.current ? null : before.current),
+      onPanResponderTerminate: () => {
+        settle();
+        setTouched(dragged.current ? null : before.current);
+      },
       onPanResponderTerminationRequest: () => true,
     });
   }, []);
+
+  const plotStyle = useMemo(() => [{ height }, !compact && webTouch], [height, compact]);
 
   if (points.length < 2) {
     return (
@@ -101,26 +128,10 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
   };
   return (
     <View style={!compact && noSelect}>
-      {compact ? null : (
-        <View style={styles.header} testID="return-chart-header">
-          <Txt
-            style={[styles.headline, { color: pctColor(point.cumulative) }]}
-            numberOfLines={1}
-            testID="return-chart-value"
-          >
-            {pct(point.cumulative)}
-          </Txt>
-          <Txt variant="caption" numberOfLines={1} style={styles.since} testID="return-chart-date">
-            {`since start · ${point.date}`}
-          </Txt>
-          <Txt variant="monoCaption" numberOfLines={1} style={{ color: pctColor(point.pct) }}>
-            {`day ${pct(point.pct)}`}
-          </Txt>
-        </View>
-      )}
+      {compact ? null : <_Header point={point} />}
       <View
         testID="return-chart-plot"
-        style={[{ height }, !compact && webTouch]}
+        style={plotStyle}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         {...(compact
           ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
@@ -144,19 +155,45 @@ export function ReturnChart({ series, height, compact = false }: ReturnChartProp
           <_ChartPainter values={values} touched={shownTouch} compact={compact} width={width} height={height} />
         ) : null}
       </View>
-      {compact ? null : (
-        <View style={styles.footer}>
-          <Txt variant="monoCaption" numberOfLines={1}>
-            {points[0].date}
-          </Txt>
-          <Txt variant="monoCaption" numberOfLines={1}>
-            {points[points.length - 1].date}
-          </Txt>
-        </View>
-      )}
+      {compact ? null : <_Footer first={points[0].date} last={points[points.length - 1].date} />}
     </View>
   );
 }
+
+/** The read-out of the touched or latest day: return since start, its date, the day's own return. */
+const _Header = memo(function Header({ point }: { point: Point }) {
+  return (
+    <View style={styles.header} testID="return-chart-header">
+      <Txt
+        style={[styles.headline, { color: pctColor(point.cumulative) }]}
+        numberOfLines={1}
+        testID="return-chart-value"
+      >
+        {pct(point.cumulative)}
+      </Txt>
+      <Txt variant="caption" numberOfLines={1} style={styles.since} testID="return-chart-date">
+        {`since start · ${point.date}`}
+      </Txt>
+      <Txt variant="monoCaption" numberOfLines={1} style={{ color: pctColor(point.pct) }}>
+        {`day ${pct(point.pct)}`}
+      </Txt>
+    </View>
+  );
+});
+
+/** The first and the last date under the plot. */
+const _Footer = memo(function Footer({ first, last }: { first: string; last: string }) {
+  return (
+    <View style={styles.footer}>
+      <Txt variant="monoCaption" numberOfLines={1}>
+        {first}
+      </Txt>
+      <Txt variant="monoCaption" numberOfLines={1}>
+        {last}
+      </Txt>
+    </View>
+  );
+});
 
 interface PainterProps {
   values: readonly number[];
@@ -166,53 +203,107 @@ interface PainterProps {
   height: number;
 }
 
-/** The plot: grid, zero line, fill, line, touch line and dot, in that order. */
+/**
+ * The plot: grid, zero line, fill, line, touch line and dot, in that order. The curve lies in a layer of its own
+ * that a touch never redraws; the touch line and the dot lie in a small layer over it.
+ */
 const _ChartPainter = memo(function ChartPainter({ values, touched, compact, width, height }: PainterProps) {
-  const gradient = `fill${useId().replace(/[^\w]/g, '')}`;
-  // A touch moves only the marker: the curve is worked out again only for other values or another size.
   const plot = useMemo(() => plotOf(values, width, height), [values, width, height]);
   const marker = markerOf(plot.frame, values, touched);
   return (
-    <Svg width={width} height={height} pointerEvents="none" style={styles.svg}>
-      <Defs>
-        <LinearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={colors.accent} stopOpacity={0.1} />
-          <Stop offset="1" stopColor={colors.accent} stopOpacity={0} />
-        </LinearGradient>
-      </Defs>
-      {compact
-        ? null
-        : plot.grid.map((y, i) => <Line key={i} x1={0} y1={y} x2={width} y2={y} stroke={GRID} strokeWidth={1} />)}
-      <Path testID="return-chart-zero" d={plot.zero} stroke={ZERO} strokeWidth={1} />
-      <Path d={plot.area} fill={`url(#${gradient})`} />
-      <Path
-        testID="return-chart-line"
-        d={plot.line}
-        fill="none"
-        stroke={colors.accent}
-        strokeWidth={compact ? 1.5 : 2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
+    <>
+      <_CurveLayer plot={plot} compact={compact} width={width} height={height} />
+      <_MarkerLayer
+        x={marker.x}
+        y={marker.y}
+        line={!compact && touched !== null}
+        compact={compact}
+        width={width}
+        height={height}
       />
-      {!compact && touched !== null ? (
-        <Line x1={marker.x} y1={0} x2={marker.x} y2={height} stroke={ZERO} strokeWidth={1} />
-      ) : null}
-      <Circle
-        testID="return-chart-dot"
-        cx={marker.x}
-        cy={marker.y}
-        r={compact ? 3 : 4}
-        fill={colors.white}
-        stroke={colors.accent}
-        strokeWidth={2}
-      />
-    </Svg>
+    </>
+  );
+});
+
+interface CurveProps {
+  plot: Plot;
+  compact: boolean;
+  width: number;
+  height: number;
+}
+
+/** Grid, zero line, fill and line: drawn again only for other values or another size. */
+const _CurveLayer = memo(function CurveLayer({ plot, compact, width, height }: CurveProps) {
+  const gradient = `fill${useId().replace(/[^\w]/g, '')}`;
+  return (
+    <View pointerEvents="none" style={[styles.layer, { width, height }]}>
+      <Svg width={width} height={height} style={styles.svg}>
+        <Defs>
+          <LinearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={colors.accent} stopOpacity={0.1} />
+            <Stop offset="1" stopColor={colors.accent} stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        {compact
+          ? null
+          : plot.grid.map((y, i) => <Line key={i} x1={0} y1={y} x2={width} y2={y} stroke={GRID} strokeWidth={1} />)}
+        <Path testID="return-chart-zero" d={plot.zero} stroke={ZERO} strokeWidth={1} />
+        <Path d={plot.area} fill={`url(#${gradient})`} />
+        <Path
+          testID="return-chart-line"
+          d={plot.line}
+          fill="none"
+          stroke={colors.accent}
+          strokeWidth={compact ? 1.5 : 2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </Svg>
+    </View>
+  );
+});
+
+interface MarkerProps {
+  x: number;
+  y: number;
+  /** The touch line, drawn while a day is touched. */
+  line: boolean;
+  compact: boolean;
+  width: number;
+  height: number;
+}
+
+/** Touch line and dot, over the curve, so a move repaints only them. */
+const _MarkerLayer = memo(function MarkerLayer({ x, y, line, compact, width, height }: MarkerProps) {
+  return (
+    <View pointerEvents="none" style={[styles.layer, { width, height }]}>
+      <Svg width={width} height={height} style={styles.svg}>
+        {line ? <Line x1={x} y1={0} x2={x} y2={height} stroke={ZERO} strokeWidth={1} /> : null}
+        <Circle
+          testID="return-chart-dot"
+          cx={x}
+          cy={y}
+          r={compact ? 3 : 4}
+          fill={colors.white}
+          stroke={colors.accent}
+          strokeWidth={2}
+        />
+      </Svg>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   // The dot at either end may stand out past the plot.
   svg: { overflow: 'visible' },
+  // Each layer is laid out and painted on its own in the browser: a moved dot does not lay out or paint the
+  // curve again.
+  layer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    ...(Platform.OS === 'web' ? ({ contain: 'size layout style', willChange: 'transform' } as object) : {}),
+  },
   message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   header: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 12 },
   headline: { fontFamily: fonts.medium, fontSize: 20, lineHeight: 26, fontVariant: ['tabular-nums'] },

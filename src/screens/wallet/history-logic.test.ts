@@ -1,5 +1,5 @@
 import { dateTime } from '../../format';
-import { HistoryPager, nearEnd, pageRequest, pagingAfter, requestLines } from './history-logic';
+import { cellLayouts, HistoryPager, nearEnd, pageRequest, pagingAfter, requestLines, rowHeight } from './history-logic';
 
 describe('pageRequest', () => {
   it.each([
@@ -36,6 +36,41 @@ describe('nearEnd', () => {
     ['an empty list', 0, 0, 800, true],
   ])('%s', (_, offset, content, viewport, near) => {
     expect(nearEnd(offset, content, viewport)).toBe(near);
+  });
+});
+
+describe('row heights and cell places', () => {
+  it.each([
+    // kind, text scale, title lines, height
+    ['ledger', 1, 2, 82],
+    ['ledger', 1, 1, 64],
+    ['ledger', 1.3, 2, 99],
+    ['request', 1, 2, 64],
+    ['request', 1.3, 2, 73],
+    ['requestWithNote', 1, 2, 96],
+  ] as const)('%s at scale %d with %d title lines: %d', (kind, scale, lines, height) => {
+    expect(rowHeight(kind, scale, lines)).toBe(height);
+  });
+
+  it('ledger cells all share one height, each with its hairline', () => {
+    const at = cellLayouts([{}, {}, {}], false, 1);
+    expect([0, 1, 2].map(at)).toEqual([
+      { index: 0, offset: 0, length: 83 },
+      { index: 1, offset: 83, length: 83 },
+      { index: 2, offset: 166, length: 83 },
+    ]);
+  });
+
+  it('a request cell is taller when its note is shown, and the cells after it move down', () => {
+    const rejected = { status: 'rejected', review_note: 'Wrong network.' };
+    const approved = { status: 'approved', review_note: 'Fine.' };
+    const at = cellLayouts([{}, rejected, approved, {}], true, 1);
+    expect([0, 1, 2, 3].map((i) => [at(i).offset, at(i).length])).toEqual([
+      [0, 65],
+      [65, 97],
+      [162, 65],
+      [227, 65],
+    ]);
   });
 });
 

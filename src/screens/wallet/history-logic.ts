@@ -55,6 +55,66 @@ export function nearEnd(offset: number, contentHeight: number, viewportHeight: n
   return offset > maxExtent - 300;
 }
 
+/** Lines a request row's review note may take before it is cut. */
+export const NOTE_LINES = 2;
+
+// Line heights of the row texts (label, caption) and the rows' own spacing, at a text scale of 1.
+const LABEL_LINE = 20;
+const CAPTION_LINE = 16;
+const ROW_PADDING = 24;
+const ROW_MIN = 64;
+const TEXT_GAP = 2;
+/** The hairline above every row: the card's top edge or the divider. */
+const RULE = 1;
+
+/**
+ * Height of a row, from its texts alone, so the list knows every row's place before drawing it: a ledger row
+ * with room for `titleLines` label lines over the date, a request row with its two lines and the note's.
+ */
+export function rowHeight(kind: 'ledger' | 'request' | 'requestWithNote', scale: number, titleLines = 2): number {
+  const texts =
+    kind === 'ledger'
+      ? titleLines * LABEL_LINE * scale + TEXT_GAP + CAPTION_LINE * scale
+      : LABEL_LINE * scale +
+        TEXT_GAP +
+        CAPTION_LINE * scale +
+        (kind === 'requestWithNote' ? TEXT_GAP + NOTE_LINES * CAPTION_LINE * scale : 0);
+  return Math.ceil(Math.max(ROW_MIN, ROW_PADDING + texts));
+}
+
+export interface CellLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/**
+ * Places of the list's cells (each a row and the hairline above it), for a list that never measures them. Ledger
+ * rows are all one height; a request row is taller when it shows its note.
+ */
+export function cellLayouts(
+  items: readonly Json[],
+  isRequest: boolean,
+  scale: number,
+  titleLines = 2,
+): (index: number) => CellLayout {
+  if (!isRequest) {
+    const length = RULE + rowHeight('ledger', scale, titleLines);
+    return (index) => ({ length, offset: length * index, index });
+  }
+  const plain = RULE + rowHeight('request', scale);
+  const noted = RULE + rowHeight('requestWithNote', scale);
+  const offsets = new Array<number>(items.length + 1);
+  offsets[0] = 0;
+  items.forEach((entry, i) => {
+    offsets[i + 1] = offsets[i] + (requestLines(entry, false).note ? noted : plain);
+  });
+  return (index) => {
+    const i = Math.min(Math.max(0, index), items.length);
+    return { length: (offsets[i + 1] ?? offsets[i]) - offsets[i], offset: offsets[i], index };
+  };
+}
+
 export interface RequestLines {
   title: string;
   subtitle: string;

@@ -1,16 +1,36 @@
 // The wallet history: ledger entries, or deposit and withdrawal requests, paged as the list scrolls.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
-import { Box, Empty, ErrorView, Loading, Segmented, StatusDot, Txt, TxRow } from '../../components';
+import {
+  Box,
+  Empty,
+  ErrorView,
+  Loading,
+  Segmented,
+  StatusDot,
+  Txt,
+  TX_TITLE_LINES,
+  TxRow,
+  useFontScale,
+} from '../../components';
 import { chainCoin, CoinIcon } from '../../coin';
 import { text, type Json } from '../../json';
 import { useShown } from '../../nav';
 import { usePullTrigger } from '../../platform/pullTrigger';
 import { colors } from '../../theme';
 import { Scaffold } from '../pageBar';
-import { FILTERS, HistoryPager, isRequestFilter, nearEnd, pageRequest, requestLines } from './history-logic';
+import {
+  cellLayouts,
+  FILTERS,
+  HistoryPager,
+  isRequestFilter,
+  nearEnd,
+  NOTE_LINES,
+  pageRequest,
+  requestLines,
+} from './history-logic';
 
 function useHistoryPager(): HistoryPager {
   const shown = useShown();
@@ -39,7 +59,9 @@ export function HistoryScreen() {
   const pager = useHistoryPager();
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<Json>>(null);
-  const [listHeight, setListHeight] = useState(0);
+  const scale = useFontScale();
+  // Where the list stands, so a list that is still too short to scroll asks for more as soon as it is drawn.
+  const extent = useRef({ offset: 0, content: 0, viewport: 0 });
 
   const _pull = useCallback(() => {
     setRefreshing(true);
@@ -51,21 +73,35 @@ export function HistoryScreen() {
 
   const _choose = (value: string) => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
+    extent.current.offset = 0;
     void pager._reset(value);
+  };
+
+  // Within 300 of the end (a list shorter than its frame always is) the next page is asked for. A failed page is
+  // asked for again only by a scroll, not on its own: a failing service would be asked over and over.
+  const _nearEnd = (scrolled: boolean) => {
+    const { offset, content, viewport } = extent.current;
+    if (viewport <= 0 || !nearEnd(offset, content, viewport)) return;
+    if (scrolled || !pager.loadError) void pager._more();
   };
 
   const { items, filter, loading, loadError } = pager;
   const requests = isRequestFilter(filter);
   const isDeposit = filter === 'deposit';
+  const layouts = useMemo(() => cellLayouts(items, requests, scale, TX_TITLE_LINES), [items, requests, scale]);
+  const getItemLayout = useCallback((_: unknown, index: number) => layouts(index), [layouts]);
   // Stable while the filter stays, so appending a page draws only the new rows.
   const renderItem = useCallback(
     ({ item, index }: { item: Json; index: number }) => (
-      <View style={[styles.cell, index === 0 && styles.first]}>
-        {index > 0 ? <View style={styles.divider} /> : null}
-        {requests ? <_RequestRow entry={item} isDeposit={isDeposit} /> : <TxRow entry={item} />}
-      </View>
+      <_Cell
+        entry={item}
+        first={index === 0}
+        requests={requests}
+        isDeposit={isDeposit}
+        height={layouts(index).length}
+      />
     ),
-    [requests, isDeposit],
+    [requests, isDeposit, layouts],
   );
 
   return (
@@ -99,19 +135,25 @@ export function HistoryScreen() {
             </>
           ) : null
         }
-        // Scrolling within 300 of the end asks for the next page (again after a failed one).
+        getItemLayout={getItemLayout}
         onScroll={(e) => {
           const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-          if (nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void pager._more();
+          extent.current = {
+            offset: contentOffset.y,
+            content: contentSize.height,
+            viewport: layoutMeasurement.height,
+          };
+          _nearEnd(true);
         }}
         scrollEventThrottle={16}
-        // A list too short to scroll hears of its end here, once every loaded row is drawn; a failed page is
-        // not asked for again on its own (a failing service would be asked over and over), only by a scroll.
-        onEndReached={() => {
-          if (!pager.loadError) void pager._more();
+        onContentSizeChange={(_, height) => {
+          extent.current.content = height;
+          _nearEnd(false);
         }}
-        onEndReachedThreshold={listHeight > 0 ? 300 / listHeight : 0.5}
-        onLayout={(e) => setListHeight(e.nativeEvent.layout.height)}
+        onLayout={(e) => {
+          extent.current.viewport = e.nativeEvent.layout.height;
+          _nearEnd(false);
+        }}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -122,14 +164,39 @@ export function HistoryScreen() {
           />
         }
         alwaysBounceVertical
-        // Four screens drawn above and below the visible rows: enough for a fling, and each page added stays cheap.
-        windowSize={9}
+        // A screen's worth of rows at first, then small batches: no batch keeps the page busy for long, and two
+        // screens above and below the visible rows stay drawn, enough for a fling.
+        initialNumToRender={12}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={30}
+        windowSize={5}
         style={styles.list}
         contentContainerStyle={styles.content}
       />
     </Scaffold>
   );
 }
+
+interface CellProps {
+  entry: Json;
+  first: boolean;
+  requests: boolean;
+  isDeposit: boolean;
+  /** The cell's place in the list was worked out from this height: it is kept whatever the texts. */
+  height: number;
+}
+
+/** One row of the card: the card's top edge or a divider, then the row. */
+const _Cell = memo(function Cell({ entry, first, requests, isDeposit, height }: CellProps) {
+  return (
+    <View style={[styles.cell, first && styles.first, { height }]}>
+      {first ? null : <View style={styles.divider} />}
+      <View style={styles.fill}>
+        {requests ? <_RequestRow entry={entry} isDeposit={isDeposit} /> : <TxRow entry={entry} />}
+      </View>
+    </View>
+  );
+});
 
 /** A deposit or withdrawal request: coin icon, amount and network, reference and date, review note, status. */
 function _RequestRow({ entry, isDeposit }: { entry: Json; isDeposit: boolean }) {
@@ -144,7 +211,11 @@ function _RequestRow({ entry, isDeposit }: { entry: Json; isDeposit: boolean }) 
         <Txt variant="caption" numberOfLines={1} ellipsizeMode="tail">
           {lines.subtitle}
         </Txt>
-        {lines.note ? <Txt variant="caption">{lines.note}</Txt> : null}
+        {lines.note ? (
+          <Txt variant="caption" numberOfLines={NOTE_LINES} ellipsizeMode="tail">
+            {lines.note}
+          </Txt>
+        ) : null}
       </View>
       <StatusDot status={text(entry.status)} />
     </View>
@@ -177,6 +248,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 16,
   },
   divider: { height: 1, backgroundColor: colors.hairline },
+  fill: { flex: 1, justifyContent: 'center' },
   row: {
     minHeight: 64,
     flexDirection: 'row',
