@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import { icons } from './icons';
-import { TxRow, txIcon } from './tx';
+import { TxRow, txTitleLines, txIcon } from './tx';
 
 describe('TxRow', () => {
   it.each([
@@ -29,10 +29,22 @@ describe('TxRow', () => {
     expect(screen.getByText('\u2212$0.00')).toBeTruthy();
   });
 
-  it('lets a long label wrap onto a second line before it is cut', async () => {
+  it.each([
+    [undefined, 3],
+    [2, 2],
+  ])('lets a long label wrap before it is cut (lines asked %s, given %s)', async (asked, lines) => {
     const label = 'Withdrawal cancelled · USDT TRON (TRC20)';
-    await render(<TxRow entry={{ type: 'withdrawal_release', label, credit: true, amount: 80 }} />);
-    expect(screen.getByText(label).props.numberOfLines).toBe(2);
+    await render(<TxRow entry={{ type: 'withdrawal_release', label, credit: true, amount: 80 }} titleLines={asked} />);
+    expect(screen.getByText(label).props.numberOfLines).toBe(lines);
+  });
+
+  it.each([
+    [320, 3],
+    [359, 3],
+    [360, 2],
+    [412, 2],
+  ])('a window %s wide gives history labels %s lines', (width, lines) => {
+    expect(txTitleLines(width)).toBe(lines);
   });
 });
 

@@ -30,8 +30,10 @@ export function txIcon(type: string): Icon {
   return Object.hasOwn(typeIcons, type) ? typeIcons[type] : icons.ledger;
 }
 
-/** Lines a ledger row's label may take: a long label wraps once rather than being cut at once. */
-export const TX_TITLE_LINES = 2;
+/** Lines a ledger row's label may take, so a long label wraps rather than being cut: three on a narrow phone. */
+export function txTitleLines(windowWidth: number): number {
+  return windowWidth < 360 ? 3 : 2;
+}
 
 // One icon tile per entry type, built once and shared by every row of that type.
 const tiles = new Map<string, ReactElement>();
@@ -55,13 +57,13 @@ export function txAmount(entry: Json): string {
  * One ledger entry: type icon, label, date and time, signed amount over the reference. Drawn again only for
  * another entry, so a list that grows redraws only its new rows.
  */
-export const TxRow = memo(function TxRow({ entry }: { entry: Json }) {
+export const TxRow = memo(function TxRow({ entry, titleLines = 3 }: { entry: Json; titleLines?: number }) {
   const credit = flag(entry.credit);
   return (
     <Row2
       leading={txTile(text(entry.type))}
       title={text(entry.label)}
-      titleLines={TX_TITLE_LINES}
+      titleLines={titleLines}
       subtitle={dateTime(entry.created_at)}
       trailing={
         <View style={styles.trailing}>

@@ -1,6 +1,6 @@
 // The wallet history: ledger entries, or deposit and withdrawal requests, paged as the list scrolls.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Api } from '../../api';
 import {
@@ -11,8 +11,8 @@ import {
   Segmented,
   StatusDot,
   Txt,
-  TX_TITLE_LINES,
   TxRow,
+  txTitleLines,
   useFontScale,
 } from '../../components';
 import { chainCoin, CoinIcon } from '../../coin';
@@ -60,6 +60,7 @@ export function HistoryScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<Json>>(null);
   const scale = useFontScale();
+  const titleLines = txTitleLines(useWindowDimensions().width);
   // Where the list stands, so a list that is still too short to scroll asks for more as soon as it is drawn.
   const extent = useRef({ offset: 0, content: 0, viewport: 0 });
 
@@ -88,7 +89,7 @@ export function HistoryScreen() {
   const { items, filter, loading, loadError } = pager;
   const requests = isRequestFilter(filter);
   const isDeposit = filter === 'deposit';
-  const layouts = useMemo(() => cellLayouts(items, requests, scale, TX_TITLE_LINES), [items, requests, scale]);
+  const layouts = useMemo(() => cellLayouts(items, requests, scale, titleLines), [items, requests, scale, titleLines]);
   const getItemLayout = useCallback((_: unknown, index: number) => layouts(index), [layouts]);
   // Stable while the filter stays, so appending a page draws only the new rows.
   const renderItem = useCallback(
@@ -98,10 +99,11 @@ export function HistoryScreen() {
         first={index === 0}
         requests={requests}
         isDeposit={isDeposit}
+        titleLines={titleLines}
         height={layouts(index).length}
       />
     ),
-    [requests, isDeposit, layouts],
+    [requests, isDeposit, titleLines, layouts],
   );
 
   return (
@@ -182,17 +184,22 @@ interface CellProps {
   first: boolean;
   requests: boolean;
   isDeposit: boolean;
+  titleLines: number;
   /** The cell's place in the list was worked out from this height: it is kept whatever the texts. */
   height: number;
 }
 
 /** One row of the card: the card's top edge or a divider, then the row. */
-const _Cell = memo(function Cell({ entry, first, requests, isDeposit, height }: CellProps) {
+const _Cell = memo(function Cell({ entry, first, requests, isDeposit, titleLines, height }: CellProps) {
   return (
     <View style={[styles.cell, first && styles.first, { height }]}>
       {first ? null : <View style={styles.divider} />}
       <View style={styles.fill}>
-        {requests ? <_RequestRow entry={entry} isDeposit={isDeposit} /> : <TxRow entry={entry} />}
+        {requests ? (
+          <_RequestRow entry={entry} isDeposit={isDeposit} />
+        ) : (
+          <TxRow entry={entry} titleLines={titleLines} />
+        )}
       </View>
     </View>
   );
