@@ -4,7 +4,6 @@ import {
   amountHelp,
   networkSubtitle,
   openNetworks,
-  pinFilter,
   shownNetwork,
   withdrawBody,
   withdrawView,
@@ -79,11 +78,4 @@ describe('input filters', () => {
     expect(_amountFmt(typed)).toBe(kept);
   });
 
-  it.each([
-    ['12ab34', '1234'],
-    ['1234567', '123456'],
-    [' 0 1-2', '012'],
-  ])('PIN %j keeps %j', (typed, kept) => {
-    expect(pinFilter(typed)).toBe(kept);
-  });
 });

@@ -64,8 +64,3 @@ export interface WithdrawInputs {
 export function withdrawBody(networkId: unknown, { amount, address, pin }: WithdrawInputs): Json {
   return { network_id: networkId, amount: amountText(amount), address: address.trim(), pin };
 }
-
-/** Keeps the digits of a PIN, at most six. */
-export function pinFilter(next: string): string {
-  return next.replace(/\D+/g, '').slice(0, 6);
-}
