@@ -1,31 +1,11 @@
 // The signed-in shell: five tabs with their bar, the update notice and announcement, and phone notifications.
-import {
-  createContext,
-  Fragment,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Animated } from '../platform/animated';
 import { Api } from '../api';
-import {
-  Btn,
-  LogoMark,
-  Txt,
-  icons,
-  scaleText,
-  useAlive,
-  useColorTransition,
-  useFontScale,
-  type Icon,
-} from '../components';
+import { Btn, LogoMark, Txt, scaleText, useAlive, useColorTransition, useFontScale, type Icon } from '../components';
 import { Device, versionOlder } from '../device';
 import { dropStop, obj, text, textOrNone, type Json } from '../json';
 import { openDialog, push, usePage, useRootBackHandler } from '../nav';
@@ -39,62 +19,13 @@ import { PlansScreen } from './plans';
 import { ProfileScreen } from './profile';
 import { TeamScreen } from './team';
 import { WalletScreen } from './wallet';
+import { HOME_TAB, TABS, goTab, ShellScope, startTabs } from './tabs';
 
-export const TABS: readonly { label: string; icon: Icon }[] = [
-  { label: 'Home', icon: icons.home },
-  { label: 'Plans', icon: icons.plans },
-  { label: 'Wallet', icon: icons.wallet },
-  { label: 'Team', icon: icons.team },
-  { label: 'Profile', icon: icons.profile },
-];
+export { TABS, goTab, startTabs, useShell, type ShellScopeValue, type TabState } from './tabs';
 
 export const UPDATE_SEEN = 'update_seen';
 export const POPUP_SEEN = 'popup_seen';
 const UPDATE_DEFAULT = 'A new version of NORVEL is ready';
-
-// ---- tabs ----
-
-export interface TabState {
-  tab: number;
-  /** Tabs opened at least once since the shell was built. */
-  visited: readonly boolean[];
-  /** Identity of each tab's page; a new one builds the page again from nothing. */
-  keys: readonly number[];
-}
-
-export const startTabs: TabState = {
-  tab: 0,
-  visited: TABS.map((_, i) => i === 0),
-  keys: TABS.map(() => 0),
-};
-
-/** Switching tab: a tab opened before is rebuilt; the tab already shown changes nothing. */
-export function goTab(s: TabState, tab: number): TabState {
-  if (tab === s.tab || !Number.isInteger(tab) || tab < 0 || tab >= TABS.length) return s;
-  return {
-    tab,
-    visited: s.visited.map((v, i) => v || i === tab),
-    keys: s.keys.map((k, i) => (i === tab && s.visited[i] ? k + 1 : k)),
-  };
-}
-
-export interface ShellScopeValue {
-  /** Switches to a tab: 0 Home, 1 Plans, 2 Wallet, 3 Team, 4 Profile. */
-  go: (tab: number) => void;
-}
-
-/** What every page inside the shell can reach. Its value never changes, so it redraws nobody. */
-export const ShellScope = createContext<ShellScopeValue>({
-  go: () => {
-    // A tab switch from a page drawn outside the shell is a wiring fault: say so while developing.
-    if (__DEV__) throw new Error('useShell().go was called outside the shell');
-  },
-});
-
-/** The shell's scope (`go`); outside a shell, `go` fails in development and does nothing in a release. */
-export function useShell(): ShellScopeValue {
-  return useContext(ShellScope);
-}
 
 // ---- collaborators ----
 
@@ -269,10 +200,10 @@ export function Shell({ onSignOut, deps: given }: ShellProps) {
   const scope = useMemo(() => ({ go }), [go]);
 
   useRootBackHandler(() => {
-    if (tabs.tab === 0) return false;
-    go(0);
+    if (tabs.tab === HOME_TAB) return false;
+    go(HOME_TAB);
     return true;
-  }, tabs.tab !== 0);
+  }, tabs.tab !== HOME_TAB);
 
   const openNotifications = useCallback(async () => {
     if (!alive.current) return;

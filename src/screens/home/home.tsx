@@ -33,17 +33,13 @@ import { colors } from '../../theme';
 import { AiTradingCard } from '../ai_trading';
 import { NotificationsScreen } from '../notifications';
 import { MyPlansScreen, PlanDetailScreen, PurchaseRow } from '../plans';
-import { useShell } from '../shell';
+import { PLANS_TAB, PROFILE_TAB, TEAM_TAB, useShell } from '../tabs';
 import { SupportScreen } from '../support';
 import { TasksScreen } from '../tasks';
 import { DepositScreen, HistoryScreen, MoneyButtons, WithdrawScreen } from '../wallet';
 import { _Banners } from './banners';
 import { _DailyReward } from './daily';
 import { avatarSeed, featuredSubtitle, homeView } from './logic';
-
-const PROFILE_TAB = 4;
-const PLANS_TAB = 1;
-const TEAM_TAB = 3;
 
 export function HomeScreen() {
   return (
