@@ -32,6 +32,26 @@ test('a quick start draws the sign-in screen at once, with no splash before it',
   expect(await page.evaluate(() => (window as unknown as { splashSeen: boolean }).splashSeen)).toBe(false);
 });
 
+test('the page itself asks for the sign-in code, and nothing of the signed-in pages comes before the screen', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible();
+  // The entry chunk comes through the page's preload link, beside the first scripts.
+  const how = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/entry-[0-9a-f]+\.js$/.test(e.name))
+      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+  );
+  expect(how).toEqual(['link']);
+  expect(scripts.filter((s) => s.startsWith('later-'))).toEqual([]);
+});
+
 test.describe('update gate', () => {
   test('a minimum above the installed version shows "Update NORVEL", even in maintenance', async ({
     page,
