@@ -146,6 +146,7 @@ async function main() {
     )}\n`,
   );
   process.stdout.write(`${'by round'.padEnd(10)}${cells(paired(0), '×', 2)}\n`);
+  if (against) process.stdout.write(`${'against'.padEnd(10)}${cells(paired(2), '×', 2)}   by round\n`);
   const seen = loads.flat().filter((l) => !l.fromPaint).length;
   if (seen)
     process.stdout.write(
