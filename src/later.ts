@@ -8,8 +8,8 @@ export { Shell } from './screens/shell';
 /** The component gallery, or null in builds without it; it is read only when asked for. */
 export function gallery(): ComponentType | null {
   // The setting's test written out: the bundler folds it only within a file, and so leaves the gallery
-  // out of builds without it.
-  if (process.env.EXPO_PUBLIC_GALLERY === '1') {
+  // out of builds without it, and out of the phone's bundle, where it never shows.
+  if (process.env.EXPO_PUBLIC_GALLERY === '1' && process.env.EXPO_OS === 'web') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     return (require('./gallery') as typeof import('./gallery')).Gallery;
   }
