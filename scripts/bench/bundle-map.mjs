@@ -7,13 +7,14 @@ import { join } from 'node:path';
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = Object.fromEntries([...B64].map((c, i) => [c, i]));
 
-/** Bytes of generated code per source index, from a source map's mappings. */
-function bytesPerSource(map, generated) {
-  const lines = generated.split('\n');
+/**
+ * Bytes of generated code per source index, from a source map's mappings. `lines` are the lengths of
+ * the generated lines; Hermes bytecode maps one line whose columns are bytecode offsets.
+ */
+function bytesPerSource(map, lines) {
   const bytes = new Array(map.sources.length).fill(0);
   let source = 0;
   map.mappings.split(';').forEach((line, row) => {
-    const text = lines[row] ?? '';
     let col = 0;
     let last = null;
     for (const segment of line.split(',')) {
@@ -38,7 +39,7 @@ function bytesPerSource(map, generated) {
         last = { source, col };
       } else last = null;
     }
-    if (last) bytes[last.source] += text.length - last.col;
+    if (last) bytes[last.source] += (lines[row] ?? 0) - last.col;
   });
   return bytes;
 }
@@ -46,7 +47,7 @@ function bytesPerSource(map, generated) {
 /** The package a source belongs to (scoped packages with their scope), or the app's own folder. */
 function packageOf(path) {
   const at = path.lastIndexOf('node_modules/');
-  if (at < 0) return `(app) ${path.split('/').slice(0, 2).join('/')}`;
+  if (at < 0) return `(app) ${path.replace(/^\/+/, '').split('/')[0]}`;
   const parts = path.slice(at + 13).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
@@ -68,14 +69,14 @@ const totals = new Map();
 let all = 0;
 for (const mapFile of files(dir).filter((f) => f.endsWith('.map') && (!only || f.includes(only)))) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-  // The JavaScript the map describes: the chunk beside it, or for Hermes the source text kept in the map.
-  const js = mapFile.replace(/\.map$/, '');
-  const generated = js.endsWith('.js') ? readFileSync(js, 'utf8') : null;
-  if (!generated) {
-    process.stderr.write(`${mapFile}: no JavaScript beside it, skipped\n`);
-    continue;
-  }
-  bytesPerSource(map, generated).forEach((n, i) => {
+  // The code the map describes, beside it: JavaScript lines, or Hermes bytecode as one line.
+  const code = mapFile.replace(/\.map$/, '');
+  const lines = code.endsWith('.js')
+    ? readFileSync(code, 'utf8')
+        .split('\n')
+        .map((l) => l.length)
+    : [statSync(code).size];
+  bytesPerSource(map, lines).forEach((n, i) => {
     const key = byFile ? map.sources[i] : packageOf(map.sources[i]);
     totals.set(key, (totals.get(key) ?? 0) + n);
     all += n;
