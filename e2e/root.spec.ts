@@ -41,14 +41,16 @@ test('the page itself asks for the sign-in code, and nothing of the signed-in pa
   });
   await page.goto('/');
   await expect(page.getByText(signInTitle)).toBeVisible();
-  // The entry chunk comes through the page's preload link, beside the first scripts.
-  const how = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => /\/entry-[0-9a-f]+\.js$/.test(e.name))
-      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+  // The entry chunk is asked for with the first scripts, before they have even arrived, and only once.
+  const timing = await page.evaluate(() =>
+    Object.fromEntries(
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\/(entry|index)-[0-9a-f]+\.js$/.test(e.name))
+        .map((e) => [/\/entry-/.test(e.name) ? 'entry' : 'index', { start: e.startTime, end: e.responseEnd }]),
+    ),
   );
-  expect(how).toEqual(['link']);
+  expect(timing.entry.start).toBeLessThanOrEqual(timing.index.end);
+  expect(scripts.filter((s) => s.startsWith('entry-'))).toHaveLength(1);
   expect(scripts.filter((s) => s.startsWith('later-'))).toEqual([]);
 });
 

@@ -1,6 +1,8 @@
-// After a web export: the page asks for the chunks of its first screen at once, beside Expo and React.
-// Those are loaded by `import()` only once the first scripts have run, and their names carry a hash of
-// their contents, so the links are written into the exported index.html here.
+// After a web export: the page loads the chunks of its first screen itself, beside Expo and React.
+// Otherwise they are asked for by `import()` only once the first scripts have run. Each goes in as a
+// deferred script just before the entry script; Expo's `import()` then finds its modules already
+// defined and loads nothing more. The chunk names carry a hash of their contents, so the tags are
+// written into the exported index.html here.
 // Usage: node scripts/web-preload.mjs <export dir>
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -10,19 +12,21 @@ import { fileURLToPath } from 'node:url';
 export const FIRST_SCREEN_CHUNKS = ['entry'];
 
 const JS = '_expo/static/js/web';
+const tag = (file) => `<script src="/${JS}/${file}" defer></script>`;
 
 export function preloadFirstScreen(dir) {
   const page = join(dir, 'index.html');
   const files = readdirSync(join(dir, JS));
-  const links = FIRST_SCREEN_CHUNKS.map((name) => {
+  const chunks = FIRST_SCREEN_CHUNKS.map((name) => {
     const found = files.filter((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
     if (found.length !== 1) throw new Error(`expected one ${name} chunk in ${dir}, found ${found.length}`);
-    return `<link rel="preload" href="/${JS}/${found[0]}" as="script">`;
+    return found[0];
   });
-  const html = readFileSync(page, 'utf8').replace(/<link rel="preload" href="\/_expo\/[^"]*" as="script">/g, '');
-  if (!html.includes('</title>')) throw new Error(`${page} has no title`);
-  // Early in the head, so they are asked for before the faces.
-  writeFileSync(page, html.replace('</title>', `</title>${links.join('')}`));
+  let html = readFileSync(page, 'utf8');
+  for (const file of chunks) html = html.replace(tag(file), '');
+  const entry = html.match(new RegExp(`<script src="/${JS}/index-[0-9a-f]+\\.js" defer></script>`));
+  if (!entry) throw new Error(`${page} has no entry script`);
+  writeFileSync(page, html.replace(entry[0], chunks.map(tag).join('') + entry[0]));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
