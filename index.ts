@@ -9,8 +9,9 @@ if (process.env.EXPO_PUBLIC_BENCH_BLANK === '1') {
   const { Blank } = require('./scripts/bench/blank') as typeof import('./scripts/bench/blank');
   registerRootComponent(Blank);
 } else if (process.env.EXPO_OS === 'web') {
-  // Chunk loading is set up first (Expo does it only once its whole package is read), so the app's
-  // chunk is asked for before Expo and React are read.
+  // The exported page loads the app's chunk itself, beside Expo and React (scripts/web-preload.mjs),
+  // so `import()` finds it defined. Without that tag (the dev server) it is fetched here, with chunk
+  // loading set up first: Expo does that only once its whole package is read.
   require('expo/src/async-require');
   const entry = import('./src/entry');
   const { registerRootComponent } = require('expo') as { registerRootComponent: typeof Register };

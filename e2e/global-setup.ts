@@ -52,6 +52,8 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | voi
       env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_GALLERY: '1' },
     });
     if (built.status !== 0) throw new Error('The web export failed');
+    const preload = spawnSync(process.execPath, [join(root, 'scripts', 'web-preload.mjs'), web], { stdio: 'inherit' });
+    if (preload.status !== 0) throw new Error('Preloading the first screen failed');
   }
   const port = await freePort();
   const child = spawn(

@@ -32,6 +32,28 @@ test('a quick start draws the sign-in screen at once, with no splash before it',
   expect(await page.evaluate(() => (window as unknown as { splashSeen: boolean }).splashSeen)).toBe(false);
 });
 
+test('the page itself asks for the sign-in code, and nothing of the signed-in pages comes before the screen', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+  await page.goto('/');
+  await expect(page.getByText(signInTitle)).toBeVisible();
+  // The entry chunk is asked for with the first scripts, before they have even arrived, and only once.
+  const timing = await page.evaluate(() =>
+    Object.fromEntries(
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\/(entry|index)-[0-9a-f]+\.js$/.test(e.name))
+        .map((e) => [/\/entry-/.test(e.name) ? 'entry' : 'index', { start: e.startTime, end: e.responseEnd }]),
+    ),
+  );
+  expect(timing.entry.start).toBeLessThanOrEqual(timing.index.end);
+  expect(scripts.filter((s) => s.startsWith('entry-'))).toHaveLength(1);
+  expect(scripts.filter((s) => s.startsWith('later-'))).toEqual([]);
+});
+
 test.describe('update gate', () => {
   test('a minimum above the installed version shows "Update NORVEL", even in maintenance', async ({
     page,

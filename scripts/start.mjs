@@ -3,6 +3,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
+import { preloadFirstScreen } from './web-preload.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8787';
 
@@ -18,6 +20,7 @@ const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
   },
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
+preloadFirstScreen(join(root, 'dist/web'));
 
 const service = spawn(
   process.execPath,

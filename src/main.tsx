@@ -79,9 +79,10 @@ export interface RootDeps {
   shell: (onSignOut: () => void) => ReactNode;
 }
 
-/** The signed-in shell and every page behind it, fetched apart from the start-up code in the web preview. */
-const loadShell = () => import('./screens/shell');
-const LazyShell = lazy(() => loadShell().then((m) => ({ default: m.Shell })));
+/** The signed-in shell, every page behind it and the gallery, fetched apart from the start-up code in the web preview. */
+const loadLater = () => import('./later');
+const LazyShell = lazy(() => loadLater().then((m) => ({ default: m.Shell })));
+const LazyGallery = lazy(() => loadLater().then((m) => ({ default: m.gallery() ?? (() => null) })));
 
 function defaultDeps(): RootDeps {
   return {
@@ -291,14 +292,11 @@ function _Gate(props: { icon: Icon; title: string; body: string; button: string;
 function galleryPage(): ReactNode {
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
   if (!galleryEnabled || Platform.OS !== 'web' || !new URLSearchParams(search).has('gallery')) return null;
-  // The setting's test once more, written out: the bundler folds it only within a file, and so leaves
-  // the gallery out of builds without it.
-  if (process.env.EXPO_PUBLIC_GALLERY === '1') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Gallery } = require('./gallery') as typeof import('./gallery');
-    return <Gallery />;
-  }
-  return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyGallery />
+    </Suspense>
+  );
 }
 
 /** How long a start-up may take before the splash shows; a quicker one opens on its screen. */
@@ -342,8 +340,8 @@ function App() {
     void start.basics.finally(() => {
       void startedOrSoon().then(() => setReady(true));
       // A signed-in start needs the shell right away; otherwise it is fetched once the start-up is done.
-      if (Api.i.token != null) void loadShell();
-      else void start.startup.then(() => setTimeout(() => void loadShell(), 1000));
+      if (Api.i.token != null) void loadLater();
+      else void start.startup.then(() => setTimeout(() => void loadLater(), 1000));
     });
     void start.startup.then(loadMonoFont);
   }, [start]);
