@@ -77,5 +77,4 @@ describe('input filters', () => {
   ])('amount %j keeps %j', (typed, kept) => {
     expect(_amountFmt(typed)).toBe(kept);
   });
-
 });
