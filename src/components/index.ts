@@ -21,3 +21,4 @@ export * from './action';
 export * from './link';
 export * from './confirm';
 export * from './radioGroup';
+export * from './pageRows';
