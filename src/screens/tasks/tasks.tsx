@@ -11,9 +11,11 @@ import {
   Enter,
   ErrorBanner,
   Field,
-  ListBox,
   Loader,
-  PageList,
+  PageRows,
+  cardRows,
+  piece,
+  type PageItem,
   Row2,
   SectionTitle,
   StatusDot,
@@ -24,8 +26,8 @@ import {
   useAction,
   usePageWidth,
 } from '../../components';
-import { money } from '../../format';
-import { dropStop, list, obj, text, type Json } from '../../json';
+import { gain, money } from '../../format';
+import { dropStop, text, titleText, type Json } from '../../json';
 import { openWebLink } from '../../links';
 import { openSheet, usePage } from '../../nav';
 import { colors, fonts } from '../../theme';
@@ -41,6 +43,7 @@ import {
   taskLink,
   taskPath,
   taskRow,
+  tasksOf,
   type CellLook,
 } from './logic';
 
@@ -56,24 +59,25 @@ export function TasksScreen() {
 
 function _TasksBody({ data, reload }: { data: Json; reload: Reload }) {
   const reward = dailyRewardOf(data);
-  const tasks = list(data.data).map((t) => obj(t) ?? {});
-  return (
-    <PageList>
-      {reward ? (
+  const tasks = tasksOf(data);
+  const items: PageItem[] = [];
+  if (reward)
+    items.push(
+      piece(
+        'month',
         <Enter index={0}>
           <_Month reward={reward} claimed={claimedSet(data.claimed_this_month)} reload={reload} />
-        </Enter>
-      ) : null}
-      <SectionTitle title="Tasks" top={reward ? 24 : 0} />
-      <ListBox
-        empty={<Empty title="No tasks right now" subtitle="New tasks appear here when the team publishes them" />}
-      >
-        {tasks.map((task, index) => (
-          <_TaskRow key={text(task.id) || index} task={task} reload={reload} />
-        ))}
-      </ListBox>
-    </PageList>
+        </Enter>,
+      ),
+    );
+  items.push(
+    piece('title', <SectionTitle title="Tasks" top={reward ? 24 : 0} />),
+    ...cardRows('task', tasks, (task) => <_TaskRow task={task} reload={reload} />, {
+      empty: <Empty title="No tasks right now" subtitle="New tasks appear here when the team publishes them" />,
+      rowKey: (task, i) => text(task.id) || String(i),
+    }),
   );
+  return <PageRows items={items} testID="tasks-list" />;
 }
 
 const GAP = 6;
@@ -163,7 +167,7 @@ function _TaskRow({ task, reload }: { task: Json; reload: Reload }) {
       subtitle={look.subtitle}
       trailing={
         look.trailing.kind === 'reward' ? (
-          <Txt variant="amount" style={styles.reward}>
+          <Txt variant="amount" style={look.trailing.positive ? styles.reward : undefined}>
             {look.trailing.text}
           </Txt>
         ) : (
@@ -198,9 +202,11 @@ const _TaskSheet = memo(function ({ task }: { task: Json }) {
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
       <Txt variant="heading" accessibilityRole="header">
-        {text(task.title)}
+        {titleText(task.title)}
       </Txt>
-      <Txt variant="amount" style={styles.sheetReward}>{`Reward ${money(task.reward_amount)}`}</Txt>
+      <Txt variant="amount" style={[styles.sheetAmount, gain(task.reward_amount).positive && styles.reward]}>
+        {`Reward ${money(task.reward_amount)}`}
+      </Txt>
       {description ? (
         <Txt variant="secondary" style={styles.description}>
           {description}
@@ -254,7 +260,7 @@ const styles = StyleSheet.create({
   reason: { textAlign: 'center', marginTop: 8 },
   reward: { color: colors.positive },
   sheet: { paddingHorizontal: 24 },
-  sheetReward: { color: colors.positive, marginTop: 4 },
+  sheetAmount: { marginTop: 4 },
   description: { marginTop: 12 },
   linkButton: { marginTop: 16 },
   form: { marginTop: 20 },

@@ -93,6 +93,7 @@ describe('row texts', () => {
       {
         title: 'From Ayesha',
         subtitle: 'Level 1 · Mar 5, 2026',
+        amount: '+$0.00',
         credited: true,
       },
     );
