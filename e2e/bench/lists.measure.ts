@@ -1,0 +1,109 @@
+// Pages whose lists the service sizes, opened with 20 and with 10^5 entries in every list: the time from the
+// tap that opens the page to its first rows on screen, their ratio, and how many rows are mounted.
+// Goals: 10^5 entries open in at most 2× the time of 20, with at most a few hundred (400) rows mounted.
+// Run: npm run bench:lists (BENCH_COUNT for the large size, BENCH_RUNS for rounds, BENCH_PAGES=home,wallet to pick).
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { DEMO_EMAIL, demoPassword } from '../../service/src/seed';
+import { demo, expect, serviceUrl, test } from '../fixtures';
+
+const SMALL = 20;
+const LARGE = Number(process.env.BENCH_COUNT ?? 100_000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RATIO_GOAL = 2;
+const MOUNTED_GOAL = 400;
+
+interface Bench {
+  name: string;
+  /** The request the page makes, as the flood control names it. */
+  route: string;
+  /** Where the tap starts (a tab), before the flood is prepared. */
+  from: (page: Page) => Promise<void>;
+  /** The tap that opens the page. */
+  open: (page: Page) => Promise<void>;
+  /** Rows of the page's lists (generated titles). */
+  rows: RegExp;
+}
+
+const tab = (name: string) => (page: Page) => page.getByRole('tab', { name }).click();
+const button = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).click();
+const onHome = async (page: Page) => {
+  await tab('Home')(page);
+  await expect(page.getByText('Available balance')).toBeVisible({ timeout: 60_000 });
+};
+
+const BENCHES: Bench[] = [
+  { name: 'home', route: '/home', from: tab('Profile'), open: tab('Home'), rows: /^Flood entry \d+$/ },
+  { name: 'wallet', route: '/wallet', from: tab('Home'), open: tab('Wallet'), rows: / · Network \d+$/ },
+  {
+    name: 'notifications',
+    route: '/notifications',
+    from: onHome,
+    open: button('Notifications'),
+    rows: /^Notification \d+$/,
+  },
+  { name: 'team', route: '/team', from: tab('Home'), open: tab('Team'), rows: /^Member \d+$/ },
+  { name: 'tasks', route: '/tasks', from: onHome, open: button('Tasks'), rows: /^Task \d+$/ },
+  { name: 'support', route: '/support', from: onHome, open: button('Support'), rows: /^Ticket \d+$/ },
+];
+const chosen = process.env.BENCH_PAGES?.split(',');
+
+async function signIn(page: Page, request: APIRequestContext) {
+  const res = await request.post(`${serviceUrl()}/api/v1/auth/login`, {
+    data: { email: DEMO_EMAIL, password: demoPassword(), device_name: 'bench' },
+  });
+  const { token } = (await res.json()) as { token: string };
+  await page.goto('/');
+  await page.evaluate((value) => localStorage.setItem('token', value), token);
+  await page.reload();
+  await expect(page.getByText('Available balance')).toBeVisible({ timeout: 60_000 });
+}
+
+/** Milliseconds from the tap to the frame after the page's second row (the first may be the huge one) is shown. */
+async function openOnce(page: Page, request: APIRequestContext, bench: Bench, count: number) {
+  await bench.from(page);
+  await page.waitForTimeout(300);
+  await demo(request, 'flood', { route: bench.route, count });
+  const rows = page.getByText(bench.rows);
+  const started = Date.now();
+  await bench.open(page);
+  await rows.nth(Math.min(1, count - 1)).waitFor({ timeout: 280_000 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const ms = Date.now() - started;
+  await page.waitForTimeout(500);
+  return { ms, mounted: await rows.count() };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+test('lists: pages opened with 20 and with 10^5 entries', async ({ page, request }) => {
+  test.setTimeout(3_600_000);
+  await signIn(page, request);
+  const results: Record<string, unknown>[] = [];
+  for (const bench of BENCHES.filter((b) => !chosen || chosen.includes(b.name))) {
+    const small: number[] = [];
+    const large: number[] = [];
+    let mounted = 0;
+    // Alternating sizes, so a drift in the machine's speed touches both alike.
+    for (let run = 0; run < RUNS; run++) {
+      small.push((await openOnce(page, request, bench, SMALL)).ms);
+      const big = await openOnce(page, request, bench, LARGE);
+      large.push(big.ms);
+      mounted = Math.max(mounted, big.mounted);
+      if (bench.name === 'notifications' || bench.name === 'tasks' || bench.name === 'support')
+        await page.getByRole('button', { name: 'Back' }).click();
+    }
+    const ratio = median(large) / median(small);
+    results.push({
+      page: bench.name,
+      [`open${SMALL}Ms`]: median(small),
+      [`open${LARGE}Ms`]: median(large),
+      ratio: Number(ratio.toFixed(2)),
+      mountedRows: mounted,
+      ratioGoal: ratio <= RATIO_GOAL ? `met (≤ ${RATIO_GOAL}×)` : `missed by ${(ratio - RATIO_GOAL).toFixed(2)}×`,
+      mountedGoal: mounted <= MOUNTED_GOAL ? `met (≤ ${MOUNTED_GOAL})` : `missed by ${mounted - MOUNTED_GOAL}`,
+    });
+    process.stdout.write(`${JSON.stringify(results.at(-1))}\n`);
+  }
+  process.stdout.write(`\n${JSON.stringify(results, null, 2)}\n`);
+});
