@@ -1,6 +1,8 @@
 // Pages whose lists the service sizes, opened with 20 and with 10^5 entries in every list: the time from the
 // tap that opens the page to its first rows on screen, their ratio, and how many rows are mounted.
-// Goals: 10^5 entries open in at most 2× the time of 20, with at most a few hundred (400) rows mounted.
+// Goals: 10^5 entries open in at most 2× the time of 20, with at most a few hundred (400) rows mounted. The
+// app's part (from the answer's last byte to the frame) is printed apart: the transfer of a 10-60 MB answer
+// and the service's own work are not the app's.
 // Run: npm run bench:lists (BENCH_COUNT for the large size, BENCH_RUNS for rounds, BENCH_PAGES=home,wallet to pick).
 import type { APIRequestContext, Page } from '@playwright/test';
 
@@ -59,48 +61,89 @@ async function signIn(page: Page, request: APIRequestContext) {
   await expect(page.getByText('Available balance')).toBeVisible({ timeout: 60_000 });
 }
 
-/** Milliseconds from the tap to the frame after the page's second row (the first may be the huge one) is shown. */
+declare global {
+  interface Window {
+    /** performance.now() when the last API answer's body had fully arrived. */
+    __bodyAt: number;
+  }
+}
+
+/** Reads each API answer's body before the app does, noting when it had arrived (so transfer and app work part). */
+function noteAnswers() {
+  const fetchBefore = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    const answer = await fetchBefore(...args);
+    const url = new URL(String(args[0] instanceof Request ? args[0].url : args[0]), location.href);
+    if (!url.pathname.startsWith('/api/v1/')) return answer;
+    const body = await answer.text();
+    window.__bodyAt = performance.now();
+    return new Response(body, { status: answer.status, headers: answer.headers });
+  };
+}
+
+/**
+ * From the tap to the frame after the page's second row (the first may be the huge one) is shown: the whole
+ * time, and the app's part of it (from the answer's last byte: reading the JSON, working out and drawing the page).
+ */
 async function openOnce(page: Page, request: APIRequestContext, bench: Bench, count: number) {
   await bench.from(page);
   await page.waitForTimeout(300);
   await demo(request, 'flood', { route: bench.route, count });
   const rows = page.getByText(bench.rows);
-  const started = Date.now();
+  const tapAt = await page.evaluate(() => performance.now());
   await bench.open(page);
   await rows.nth(Math.min(1, count - 1)).waitFor({ timeout: 280_000 });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const ms = Date.now() - started;
+  const [frameAt, bodyAt] = await page.evaluate(
+    () =>
+      new Promise<[number, number]>((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => r([performance.now(), window.__bodyAt]))),
+      ),
+  );
   await page.waitForTimeout(500);
-  return { ms, mounted: await rows.count() };
+  return { ms: frameAt - tapAt, appMs: frameAt - bodyAt, mounted: await rows.count() };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 test('lists: pages opened with 20 and with 10^5 entries', async ({ page, request }) => {
   test.setTimeout(3_600_000);
+  await page.addInitScript(noteAnswers);
   await signIn(page, request);
   const results: Record<string, unknown>[] = [];
   for (const bench of BENCHES.filter((b) => !chosen || chosen.includes(b.name))) {
     const small: number[] = [];
     const large: number[] = [];
+    const smallApp: number[] = [];
+    const largeApp: number[] = [];
     let mounted = 0;
     // Alternating sizes, so a drift in the machine's speed touches both alike.
     for (let run = 0; run < RUNS; run++) {
-      small.push((await openOnce(page, request, bench, SMALL)).ms);
+      const little = await openOnce(page, request, bench, SMALL);
+      small.push(little.ms);
+      smallApp.push(little.appMs);
       const big = await openOnce(page, request, bench, LARGE);
       large.push(big.ms);
+      largeApp.push(big.appMs);
       mounted = Math.max(mounted, big.mounted);
       if (bench.name === 'notifications' || bench.name === 'tasks' || bench.name === 'support')
         await page.getByRole('button', { name: 'Back' }).click();
     }
     const ratio = median(large) / median(small);
+    const appRatio = median(largeApp) / median(smallApp);
+    const goal = (r: number) =>
+      r <= RATIO_GOAL ? `met (≤ ${RATIO_GOAL}×)` : `missed by ${(r - RATIO_GOAL).toFixed(2)}×`;
+    const round = (ms: number) => Math.round(ms);
     results.push({
       page: bench.name,
-      [`open${SMALL}Ms`]: median(small),
-      [`open${LARGE}Ms`]: median(large),
+      [`open${SMALL}Ms`]: round(median(small)),
+      [`open${LARGE}Ms`]: round(median(large)),
       ratio: Number(ratio.toFixed(2)),
+      [`app${SMALL}Ms`]: round(median(smallApp)),
+      [`app${LARGE}Ms`]: round(median(largeApp)),
+      appRatio: Number(appRatio.toFixed(2)),
       mountedRows: mounted,
-      ratioGoal: ratio <= RATIO_GOAL ? `met (≤ ${RATIO_GOAL}×)` : `missed by ${(ratio - RATIO_GOAL).toFixed(2)}×`,
+      ratioGoal: goal(ratio),
+      appRatioGoal: goal(appRatio),
       mountedGoal: mounted <= MOUNTED_GOAL ? `met (≤ ${MOUNTED_GOAL})` : `missed by ${mounted - MOUNTED_GOAL}`,
     });
     process.stdout.write(`${JSON.stringify(results.at(-1))}\n`);

@@ -1,7 +1,7 @@
 // One ledger entry as a list row, and the icon of each entry type.
 import { StyleSheet, View } from 'react-native';
 
-import { dateTime, money } from '../format';
+import { NO_FIGURE, dateTime, money } from '../format';
 import { flag, text, type Json } from '../json';
 import { colors } from '../theme';
 import { Row2 } from './cards';
@@ -32,12 +32,15 @@ export function txIcon(type: string): Icon {
 /** "+$12.50" for a credit, "−$12.50" (U+2212) otherwise; the amount's own sign is ignored. */
 export function txAmount(entry: Json): string {
   const plain = money(entry.amount).replace(/^-/, '');
+  // An amount beyond any account is no figure: neither sign nor colour of a gain.
+  if (plain === NO_FIGURE) return NO_FIGURE;
   return (flag(entry.credit) ? '+' : '\u2212') + plain;
 }
 
 /** One ledger entry: type icon, label, date and time, signed amount over the reference. */
 export function TxRow({ entry }: { entry: Json }) {
-  const credit = flag(entry.credit);
+  const amount = txAmount(entry);
+  const credit = flag(entry.credit) && amount !== NO_FIGURE;
   return (
     <Row2
       icon={txIcon(text(entry.type))}
@@ -46,7 +49,7 @@ export function TxRow({ entry }: { entry: Json }) {
       trailing={
         <View style={styles.trailing}>
           <Txt variant="label" style={[styles.amount, { color: credit ? colors.positive : colors.ink }]}>
-            {txAmount(entry)}
+            {amount}
           </Txt>
           <View style={styles.ref}>
             <Ref reference={text(entry.reference)} />
