@@ -25,6 +25,8 @@ interface Bench {
   open: (page: Page) => Promise<void>;
   /** Rows of the page's lists (generated titles). */
   rows: RegExp;
+  /** A page pushed above the shell (closed with Back after each round). */
+  pushed?: boolean;
 }
 
 const tab = (name: string) => (page: Page) => page.getByRole('tab', { name }).click();
@@ -43,10 +45,11 @@ const BENCHES: Bench[] = [
     from: onHome,
     open: button('Notifications'),
     rows: /^Notification \d+$/,
+    pushed: true,
   },
   { name: 'team', route: '/team', from: tab('Home'), open: tab('Team'), rows: /^Member \d+$/ },
-  { name: 'tasks', route: '/tasks', from: onHome, open: button('Tasks'), rows: /^Task \d+$/ },
-  { name: 'support', route: '/support', from: onHome, open: button('Support'), rows: /^Ticket \d+$/ },
+  { name: 'tasks', route: '/tasks', from: onHome, open: button('Tasks'), rows: /^Task \d+$/, pushed: true },
+  { name: 'support', route: '/support', from: onHome, open: button('Support'), rows: /^Ticket \d+$/, pushed: true },
 ];
 const chosen = process.env.BENCH_PAGES?.split(',');
 
@@ -63,21 +66,25 @@ async function signIn(page: Page, request: APIRequestContext) {
 
 declare global {
   interface Window {
-    /** performance.now() when the last API answer's body had fully arrived. */
+    /** performance.now() when the answer of the page's request (`__notePath`) had fully arrived. */
     __bodyAt: number;
+    __notePath?: string;
   }
 }
 
-/** Reads each API answer's body before the app does, noting when it had arrived (so transfer and app work part). */
+/** Notes when the page's answer has fully arrived (so transfer and the app's work are told apart). */
 function noteAnswers() {
   const fetchBefore = window.fetch.bind(window);
   window.fetch = async (...args: Parameters<typeof fetch>) => {
     const answer = await fetchBefore(...args);
     const url = new URL(String(args[0] instanceof Request ? args[0].url : args[0]), location.href);
-    if (!url.pathname.startsWith('/api/v1/')) return answer;
-    const body = await answer.text();
-    window.__bodyAt = performance.now();
-    return new Response(body, { status: answer.status, headers: answer.headers });
+    if (!window.__notePath || !url.pathname.startsWith(`/api/v1${window.__notePath}`)) return answer;
+    // A copy of the body is read beside the app's own reading, as bytes (nothing is decoded twice).
+    void answer
+      .clone()
+      .arrayBuffer()
+      .then(() => (window.__bodyAt = performance.now()));
+    return answer;
   };
 }
 
@@ -90,7 +97,10 @@ async function openOnce(page: Page, request: APIRequestContext, bench: Bench, co
   await page.waitForTimeout(300);
   await demo(request, 'flood', { route: bench.route, count });
   const rows = page.getByText(bench.rows);
-  const tapAt = await page.evaluate(() => performance.now());
+  const tapAt = await page.evaluate((path) => {
+    window.__notePath = path;
+    return performance.now();
+  }, bench.route);
   await bench.open(page);
   await rows.nth(Math.min(1, count - 1)).waitFor({ timeout: 280_000 });
   const [frameAt, bodyAt] = await page.evaluate(
@@ -100,7 +110,10 @@ async function openOnce(page: Page, request: APIRequestContext, bench: Bench, co
       ),
   );
   await page.waitForTimeout(500);
-  return { ms: frameAt - tapAt, appMs: frameAt - bodyAt, mounted: await rows.count() };
+  const mounted = await rows.count();
+  // A page pushed above the shell is closed again, so the next round starts from the tabs.
+  if (bench.pushed) await page.getByRole('button', { name: 'Back' }).click();
+  return { ms: frameAt - tapAt, appMs: frameAt - bodyAt, mounted };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -125,8 +138,6 @@ test('lists: pages opened with 20 and with 10^5 entries', async ({ page, request
       large.push(big.ms);
       largeApp.push(big.appMs);
       mounted = Math.max(mounted, big.mounted);
-      if (bench.name === 'notifications' || bench.name === 'tasks' || bench.name === 'support')
-        await page.getByRole('button', { name: 'Back' }).click();
     }
     const ratio = median(large) / median(small);
     const appRatio = median(largeApp) / median(smallApp);

@@ -66,7 +66,6 @@ function _Content({ data }: { data: Json }) {
   page.push(
     ...cardRows('notification', items, (n) => <_NotificationRow item={n} />, {
       empty: <Empty title="No notifications" />,
-      rowKey: (n, i) => text(n.id) || String(i),
     }),
   );
   return <PageRows items={page} testID="notifications-list" />;

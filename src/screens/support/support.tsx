@@ -109,7 +109,6 @@ function _Tickets({ data, onNew, onOpen }: TicketsProps) {
       },
       {
         empty: <Empty title="No tickets" subtitle="Ask about deposits, withdrawals, plans or your account" />,
-        rowKey: (ticket, i) => (isTicketId(ticket.id) ? String(ticket.id) : String(i)),
       },
     ),
   ];

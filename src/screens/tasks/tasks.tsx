@@ -74,7 +74,6 @@ function _TasksBody({ data, reload }: { data: Json; reload: Reload }) {
     piece('title', <SectionTitle title="Tasks" top={reward ? 24 : 0} />),
     ...cardRows('task', tasks, (task) => <_TaskRow task={task} reload={reload} />, {
       empty: <Empty title="No tasks right now" subtitle="New tasks appear here when the team publishes them" />,
-      rowKey: (task, i) => text(task.id) || String(i),
     }),
   );
   return <PageRows items={items} testID="tasks-list" />;

@@ -117,7 +117,7 @@ const _Overview = function Overview({ data, reload }: { data: Json; reload: () =
       'withdrawal',
       withdrawals,
       (withdrawal) => <_WithdrawalRow withdrawal={withdrawal} onChanged={reload} />,
-      { empty: <Empty title="No withdrawals yet" />, rowKey: (withdrawal, i) => text(withdrawal.id) || String(i) },
+      { empty: <Empty title="No withdrawals yet" /> },
     ),
   ];
   return <PageRows items={items} testID="wallet-list" />;
