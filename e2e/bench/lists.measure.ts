@@ -102,7 +102,7 @@ async function openOnce(page: Page, request: APIRequestContext, bench: Bench, co
     return performance.now();
   }, bench.route);
   await bench.open(page);
-  await rows.nth(Math.min(1, count - 1)).waitFor({ timeout: 280_000 });
+  await rows.nth(Math.min(1, count - 1)).waitFor({ state: 'attached', timeout: 280_000 });
   const [frameAt, bodyAt] = await page.evaluate(
     () =>
       new Promise<[number, number]>((r) =>
