@@ -1,4 +1,16 @@
-import { ago, autoMoney, cap, dateShort, dateTime, decimalText, monthTitle, money, parseDate } from './format';
+import {
+  ago,
+  autoMoney,
+  cap,
+  dateShort,
+  dateTime,
+  decimalText,
+  figure,
+  gain,
+  monthTitle,
+  money,
+  parseDate,
+} from './format';
 
 describe('decimalText', () => {
   it.each<[unknown, string]>([
@@ -108,7 +120,7 @@ describe('money', () => {
   it.each<[unknown, number, string]>([
     [1e-7, 8, '$0.00000010'],
     [5e-7, 6, '$0.000001'],
-    [1.5e21, 2, '$1,500,000,000,000,000,000,000.00'],
+    [1.5e14, 2, '$150,000,000,000,000.00'],
     ['2.5E3', 2, '$2,500.00'],
   ])('expands exponent form %p (dp %p) to %p', (value, dp, text) => {
     expect(money(value, dp)).toBe(text);
@@ -267,5 +279,70 @@ describe('monthTitle', () => {
     expect(monthTitle()).toMatch(
       /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
     );
+  });
+});
+
+describe('figures the service should not send', () => {
+  it.each<[unknown, number, string]>([
+    ['999999999999999.99', 2, '$999,999,999,999,999.99'],
+    ['999999999999999.995', 2, '—'],
+    ['1000000000000000', 2, '—'],
+    [1.5e21, 2, '—'],
+    [1e308, 2, '—'],
+    [-1e308, 2, '—'],
+    [Number.MAX_VALUE, 0, '—'],
+    ['-1234567890123456', 2, '—'],
+    ['-123456789012345', 2, '-$123,456,789,012,345.00'],
+    ['000000000000000000001', 2, '$1.00'],
+  ])('money of %p (dp %p) is %p', (value, dp, text) => {
+    expect(money(value, dp)).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [1e308, '—'],
+    ['1e308', '—'],
+    [-1e308, '—'],
+  ])('autoMoney of %p is %p', (value, text) => {
+    expect(autoMoney(value)).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [30, '30'],
+    ['30', '30'],
+    [' 12 ', '12'],
+    ['5.50', '5.5'],
+    [1e2, '100'],
+    [-3, '-3'],
+    [0, '0'],
+    [999_999_999_999_999, '999999999999999'],
+    [1e15, '—'],
+    [1e308, '—'],
+    ['1e308', '—'],
+    ['1e5000', '—'],
+    ['NaN', '—'],
+    ['Infinity', '—'],
+    [NaN, '—'],
+    [Infinity, '—'],
+    ['abc', '—'],
+    ['', '—'],
+    ['12abc', '—'],
+    [null, '—'],
+    [undefined, '—'],
+    [true, '—'],
+    [{}, '—'],
+    [[3], '—'],
+  ])('figure of %p is %p', (value, text) => {
+    expect(figure(value)).toBe(text);
+  });
+
+  it.each<[unknown, string, boolean]>([
+    ['5', '+$5.00', true],
+    [0, '+$0.00', true],
+    ['-5', '-$5.00', false],
+    [-0.004, '+$0.00', true],
+    [1e308, '—', false],
+    ['abc', '+$0.00', true],
+  ])('gain of %p is %p (positive %p)', (value, text, positive) => {
+    expect(gain(value)).toEqual({ text, positive });
   });
 });

@@ -77,6 +77,38 @@ export function decimalText(value: unknown): string {
   return (sign === '-' ? '-' : '') + intPart + (fracPart ? '.' + fracPart : '');
 }
 
+/** Shown instead of a figure the service sent that is no number it can mean. */
+export const NO_FIGURE = '—';
+
+/** Whole digits beyond this are no amount, count or rate the service means (past 2^53 they are not exact anyway). */
+export const MAX_WHOLE_DIGITS = 15;
+
+const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A count, rate or percentage as the service sent it (a JSON number or numeric text), written as a plain
+ * decimal: 30, "5.5", 1e2 gives "100". Anything that is not a finite number, or has more than 15 whole
+ * digits, gives "—" ("NaN", "abc", null, 1e308, an object).
+ */
+export function figure(value: unknown): string {
+  if (typeof value === 'number' && !Number.isFinite(value)) return NO_FIGURE;
+  if (typeof value !== 'number' && !(typeof value === 'string' && PLAIN_NUMBER.test(value.trim()))) return NO_FIGURE;
+  if (!Number.isFinite(Number(typeof value === 'string' ? value.trim() : value))) return NO_FIGURE;
+  const plain = decimalText(value);
+  return plain.replace(/^-/, '').split('.')[0].length > MAX_WHOLE_DIGITS ? NO_FIGURE : plain;
+}
+
+/**
+ * A gain as a row shows it: "+$5.00" in the positive colour; a negative amount keeps its own sign
+ * ("-$5.00") and is never shown as a gain, and "—" (no figure) is no gain either.
+ */
+export function gain(value: unknown): { text: string; positive: boolean } {
+  const amount = money(value);
+  if (amount === NO_FIGURE) return { text: NO_FIGURE, positive: false };
+  if (amount.startsWith('-')) return { text: amount, positive: false };
+  return { text: `+${amount}`, positive: true };
+}
+
 /** Adds one to a string of digits, carrying through nines; a carry past the first digit puts a 1 in front. */
 function addOne(digits: string): string {
   const out = digits.split('');
@@ -112,6 +144,8 @@ export function money(value: unknown, dp = 2): string {
 
   const intPart = number.slice(0, number.length - places);
   const kept = number.slice(number.length - places);
+  // No account holds that much: a figure the customer could take as real is worse than none.
+  if (intPart.replace(/^0+/, '').length > MAX_WHOLE_DIGITS) return NO_FIGURE;
   const isZero = /^0*$/.test(intPart) && /^0*$/.test(kept);
   return (negative && !isZero ? '-' : '') + '$' + group(intPart) + (places > 0 ? '.' + kept : '');
 }

@@ -42,3 +42,31 @@ export function sentence(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   return dropStop(value.trim()) || undefined;
 }
+
+/** The longest title drawn from a service text; longer ones are cut with "…". */
+export const TITLE_MAX = 200;
+/** The longest body drawn from a service text. */
+export const BODY_MAX = 2000;
+
+/**
+ * A service text cut to at most `max` characters (UTF-16 units), ending in "…" when cut; never splits a
+ * surrogate pair. Texts are cut before they are drawn, so one hostile answer cannot freeze a page.
+ */
+export function clip(value: string, max: number = BODY_MAX): string {
+  if (value.length <= max) return value;
+  if (max < 1) return '';
+  let end = max - 1;
+  const unit = value.charCodeAt(end - 1);
+  if (unit >= 0xd800 && unit <= 0xdbff) end--;
+  return value.slice(0, end) + '…';
+}
+
+/** A service text as a title: `text`, cut to `TITLE_MAX`. */
+export function titleText(value: unknown): string {
+  return clip(text(value), TITLE_MAX);
+}
+
+/** A service text as a body: `text`, cut to `BODY_MAX`. */
+export function bodyText(value: unknown): string {
+  return clip(text(value), BODY_MAX);
+}

@@ -2,6 +2,7 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { TITLE_MAX, clip } from '../json';
 import { colors } from '../theme';
 import { Txt } from './fit';
 import { icons, type Icon } from './icons';
@@ -93,11 +94,11 @@ export function Row2({
       {lead ? <View style={styles.lead}>{lead}</View> : null}
       <View style={styles.texts}>
         <Txt variant="label" numberOfLines={titleLines} ellipsizeMode="tail">
-          {title}
+          {clip(title, TITLE_MAX)}
         </Txt>
         {subtitle ? (
           <Txt variant="caption" numberOfLines={subtitleLines} ellipsizeMode="tail" style={styles.subtitle}>
-            {subtitle}
+            {clip(subtitle, TITLE_MAX)}
           </Txt>
         ) : null}
       </View>

@@ -2,6 +2,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type TextProps, type TextStyle } from 'react-native';
 
+import { clip } from '../json';
 import { colors, text, type TextRole } from '../theme';
 
 /** Screens wider than this get a centred page of `PAGE_WIDTH`. */
@@ -70,11 +71,15 @@ function headingProps(level: 1 | 2): TextProps {
  * The app's text element: a theme text role plus the clamped text scale. Use it instead of
  * React Native's `Text`, whose platform scaling has no lower bound.
  */
-export function Txt({ variant = 'body', heading, style, ...rest }: TxtProps) {
+export function Txt({ variant = 'body', heading, style, children, ...rest }: TxtProps) {
   const scale = useFontScale();
   const flat = StyleSheet.flatten([text[variant], style]);
+  // A text longer than any body the app shows is cut before it is laid out (a service text may be huge).
+  const shown = typeof children === 'string' ? clip(children) : children;
   return (
-    <Text {...(heading && headingProps(heading))} {...rest} allowFontScaling={false} style={scaleText(flat, scale)} />
+    <Text {...(heading && headingProps(heading))} {...rest} allowFontScaling={false} style={scaleText(flat, scale)}>
+      {shown}
+    </Text>
   );
 }
 

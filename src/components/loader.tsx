@@ -1,6 +1,12 @@
 // The page loader (spinner, error view, content with pull-to-refresh) and the page's scrolling list.
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { colors } from '../theme';
 import { useAlive } from './alive';
@@ -103,27 +109,28 @@ export const PageScrolled = createContext<((scrolled: boolean) => void) | null>(
  * it has the loader's pull-to-refresh, and it can be pulled even when its content is short.
  */
 export function PageList({ children }: { children: ReactNode }) {
+  return <ScrollView {...usePageScroll()}>{children}</ScrollView>;
+}
+
+/** The props every page list shares (margins, pull-to-refresh, the page bar's hairline, taps with a keyboard up). */
+export function usePageScroll() {
   const refreshControl = useRefreshControl();
   const tellScrolled = useContext(PageScrolled);
   const scrolled = useRef(false);
-  return (
-    <ScrollView
-      onScroll={(e) => {
-        const now = e.nativeEvent.contentOffset.y > 0;
-        if (now === scrolled.current) return;
-        scrolled.current = now;
-        tellScrolled?.(now);
-      }}
-      scrollEventThrottle={16}
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      keyboardShouldPersistTaps="handled"
-      refreshControl={refreshControl}
-    >
-      {children}
-    </ScrollView>
-  );
+  return {
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const now = e.nativeEvent.contentOffset.y > 0;
+      if (now === scrolled.current) return;
+      scrolled.current = now;
+      tellScrolled?.(now);
+    },
+    scrollEventThrottle: 16,
+    style: styles.list,
+    contentContainerStyle: styles.content,
+    alwaysBounceVertical: true,
+    keyboardShouldPersistTaps: 'handled' as const,
+    refreshControl,
+  };
 }
 
 const styles = StyleSheet.create({

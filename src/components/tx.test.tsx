@@ -11,6 +11,7 @@ describe('TxRow', () => {
     ['a credit', { credit: true, amount: '12.5' }, '+$12.50', colors.positive],
     ['"credit" that is not the JSON value true', { credit: 'true', amount: 12.5 }, '\u2212$12.50', colors.ink],
     ['a negative amount on a credit', { credit: true, amount: -12.5 }, '+$12.50', colors.positive],
+    ['a credit beyond any account', { credit: true, amount: 1e308 }, '—', colors.ink],
   ])('%s', async (_, fields, amount, colour) => {
     await render(<TxRow entry={{ type: 'deposit', label: 'Deposit', reference: 'DEP-1', ...fields }} />);
     expect(StyleSheet.flatten(screen.getByText(amount).props.style).color).toBe(colour);

@@ -2,7 +2,7 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dateTime, money } from '../format';
+import { NO_FIGURE, dateTime, money } from '../format';
 import { flag, text, type Json } from '../json';
 import { colors } from '../theme';
 import { IconTile, Row2 } from './cards';
@@ -50,6 +50,8 @@ function txTile(type: string): ReactElement {
 /** "+$12.50" for a credit, "−$12.50" (U+2212) otherwise; the amount's own sign is ignored. */
 export function txAmount(entry: Json): string {
   const plain = money(entry.amount).replace(/^-/, '');
+  // An amount beyond any account is no figure: neither sign nor colour of a gain.
+  if (plain === NO_FIGURE) return NO_FIGURE;
   return (flag(entry.credit) ? '+' : '\u2212') + plain;
 }
 
@@ -58,7 +60,8 @@ export function txAmount(entry: Json): string {
  * another entry, so a list that grows redraws only its new rows.
  */
 export const TxRow = memo(function TxRow({ entry, titleLines = 3 }: { entry: Json; titleLines?: number }) {
-  const credit = flag(entry.credit);
+  const amount = txAmount(entry);
+  const credit = flag(entry.credit) && amount !== NO_FIGURE;
   return (
     <Row2
       leading={txTile(text(entry.type))}
@@ -68,7 +71,7 @@ export const TxRow = memo(function TxRow({ entry, titleLines = 3 }: { entry: Jso
       trailing={
         <View style={styles.trailing}>
           <Txt variant="label" style={[styles.amount, { color: credit ? colors.positive : colors.ink }]}>
-            {txAmount(entry)}
+            {amount}
           </Txt>
           <View style={styles.ref}>
             <Ref reference={text(entry.reference)} />

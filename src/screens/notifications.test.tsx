@@ -74,4 +74,22 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('No notifications')).toBeTruthy();
     expect(screen.queryByText('Announcements')).toBeNull();
   });
+
+  it('mounts only a window of 10^5 notifications, and cuts a 100,000-character message before drawing it', async () => {
+    const data = Array.from({ length: 100_000 }, (_, i) => ({
+      id: 100_000 - i,
+      title: `Note ${i}`,
+      message: i === 0 ? 'y'.repeat(100_000) : `Message ${i}`,
+      created_at: '2026-03-05T09:07:00',
+      is_read: true,
+    }));
+    await open({ announcements: [], data });
+    const mounted = screen.getAllByRole('button', { name: /^Note \d+/ });
+    expect(mounted.length).toBeGreaterThan(5);
+    expect(mounted.length).toBeLessThan(100);
+    const first = screen.getByRole('button', { name: /^Note 0,/ });
+    expect(String(first.props.accessibilityLabel ?? first.props['aria-label']).length).toBeLessThan(2100);
+    await fireEvent.press(first);
+    expect(screen.getByText(/^y+…$/).props.children.length).toBeLessThanOrEqual(2000);
+  });
 });

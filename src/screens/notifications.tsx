@@ -3,9 +3,21 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
-import { Box, Empty, ListBox, Loader, PageList, Ref, Row2, SectionTitle, Txt, icons } from '../components';
+import {
+  Empty,
+  Loader,
+  PageRows,
+  Ref,
+  Row2,
+  SectionTitle,
+  Txt,
+  cardRows,
+  icons,
+  piece,
+  type PageItem,
+} from '../components';
 import { ago, dateTime } from '../format';
-import { flag, list, obj, text, type Json } from '../json';
+import { bodyText, flag, list, obj, text, titleText, type Json } from '../json';
 import { openSheet } from '../nav';
 import { isWebLink, openWebLink } from '../links';
 import { colors } from '../theme';
@@ -33,46 +45,36 @@ export function NotificationsScreen() {
 function _Content({ data }: { data: Json }) {
   const announcements = objects(data.announcements);
   const items = objects(data.data);
-  return (
-    <PageList>
-      {announcements.length ? (
-        <View style={styles.announcements}>
-          <SectionTitle title="Announcements" />
-          <ListBox>
-            {announcements.map((a, i) => {
-              const link = webLink(text(a.link));
-              return (
-                <Row2
-                  key={i}
-                  icon={icons.announcement}
-                  title={text(a.title)}
-                  subtitle={text(a.body)}
-                  onTap={link ? () => void openWebLink(link) : undefined}
-                />
-              );
-            })}
-          </ListBox>
-        </View>
-      ) : null}
-      {items.length ? (
-        <ListBox>
-          {items.map((n, i) => (
-            <_NotificationRow key={text(n.id) || i} item={n} />
-          ))}
-        </ListBox>
-      ) : (
-        <Box>
-          <Empty title="No notifications" />
-        </Box>
-      )}
-    </PageList>
+  const page: PageItem[] = [];
+  if (announcements.length) {
+    page.push(piece('announcements', <SectionTitle title="Announcements" />));
+    page.push(
+      ...cardRows('announcement', announcements, (a) => {
+        const link = webLink(text(a.link));
+        return (
+          <Row2
+            icon={icons.announcement}
+            title={titleText(a.title)}
+            subtitle={bodyText(a.body)}
+            onTap={link ? () => void openWebLink(link) : undefined}
+          />
+        );
+      }),
+      piece('gap', <View style={styles.gap} />),
+    );
+  }
+  page.push(
+    ...cardRows('notification', items, (n) => <_NotificationRow item={n} />, {
+      empty: <Empty title="No notifications" />,
+    }),
   );
+  return <PageRows items={page} testID="notifications-list" />;
 }
 
 function _NotificationRow({ item }: { item: Json }) {
   const unread = !flag(item.is_read);
-  const title = text(item.title);
-  const message = text(item.message);
+  const title = titleText(item.title);
+  const message = bodyText(item.message);
   const when = ago(item.created_at);
   return (
     <Pressable
@@ -107,18 +109,18 @@ function NotificationSheet({ item }: { item: Json }) {
   return (
     <View testID="notification-sheet" style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
       <Txt variant="heading" style={styles.sheetTitle} heading={2}>
-        {text(item.title)}
+        {titleText(item.title)}
       </Txt>
       <Ref reference={dateTime(item.created_at)} style={styles.sheetWhen} />
       <ScrollView style={[styles.sheetBody, { maxHeight: height * 0.6 }]}>
-        <Txt selectable>{text(item.message)}</Txt>
+        <Txt selectable>{bodyText(item.message)}</Txt>
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  announcements: { marginBottom: 24 },
+  gap: { height: 24 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { backgroundColor: colors.subtle },
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 7, marginRight: 10 },

@@ -6,6 +6,7 @@ import type { State } from '../state';
 import { Input, invalid, invalidField, notFound, type FieldErrors } from '../validate';
 import { entryView, notificationView } from '../views';
 import type { Routes } from './context';
+import { FLOOD_ROUTES, floodAnswer, type FloodRoute } from './flood';
 
 const API_PREFIX = '/api/v1';
 
@@ -145,6 +146,26 @@ export const demoRoutes: Routes = (app, { state }) => {
       drop: drop === true,
     });
     return { message: 'Failure prepared.', pending: state.failures.length };
+  });
+
+  // The next `times` answers of a page's request come with every list filled with `count` generated entries.
+  app.post('/flood', async (request: FastifyRequest) => {
+    const input = new Input(request.body);
+    const route = input.text('route', 'the route', { max: 100 }) as FloodRoute | undefined;
+    if (route !== undefined && !FLOOD_ROUTES.includes(route))
+      input.fail('route', `Give one of ${FLOOD_ROUTES.join(', ')}.`);
+    const count = input.int('count', 'the count');
+    if (count !== undefined && (count < 0 || count > 200_000)) input.fail('count', 'Give a count from 0 to 200000.');
+    const textLength = input.raw('text_length') === undefined ? 0 : input.int('text_length', 'the text length');
+    if (textLength !== undefined && (textLength < 0 || textLength > 1_000_000))
+      input.fail('text_length', 'Give a text length from 0 to 1000000.');
+    const times = input.raw('times') === undefined ? 1 : input.int('times', 'the number of answers');
+    if (times !== undefined && (times < 1 || times > 20)) input.fail('times', 'Give from 1 to 20 answers.');
+    input.done();
+    const body = floodAnswer(route!, { count: count!, textLength: textLength! });
+    for (let i = 0; i < times!; i++)
+      state.failures.push({ route: route!, method: 'GET', status: 200, body, drop: false });
+    return { message: 'Flooded answers prepared.', pending: state.failures.length };
   });
 
   app.get('/requests', async (request: FastifyRequest) => {

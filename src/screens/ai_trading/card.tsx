@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
 import { Box, SectionTitle, Txt, useAlive } from '../../components';
+import { figure } from '../../format';
 import { list, obj, text, textOrNone, type Json } from '../../json';
 import { push } from '../../nav';
 import { colors } from '../../theme';
@@ -50,7 +51,7 @@ export function AiTradingCard({ top = 0, onReturn }: AiTradingCardProps) {
               {text(plan.name)}
             </Txt>
             <Txt variant="caption" numberOfLines={2}>
-              {`${text(plan.days)} trading days · results from the strategy account`}
+              {`${figure(plan.days)} trading days · results from the strategy account`}
             </Txt>
           </View>
           <View style={styles.figure}>

@@ -23,14 +23,18 @@ describe('pct and pctColor', () => {
     ['-1e-7', '-0.00%', red],
     ['1.5e2', '+150.00%', green],
     [12345.678, '+12345.68%', green],
-    // nothing and garbage count as zero; "-0" is no negative number
-    [undefined, '+0.00%', green],
-    [null, '+0.00%', green],
-    ['abc', '+0.00%', green],
-    ['', '+0.00%', green],
+    // "-0" is no negative number
     ['-0', '+0.00%', green],
-    [Number.NaN, '+0.00%', green],
-    [{}, '+0.00%', green],
+    // nothing and garbage are no percentage at all, nor is a figure beyond any real return
+    [undefined, '—', green],
+    [null, '—', green],
+    ['abc', '—', green],
+    ['', '—', green],
+    ['NaN', '—', green],
+    [Number.NaN, '—', green],
+    [{}, '—', green],
+    [1e308, '—', green],
+    ['-1e308', '—', red],
   ])('%p reads %s', (value, text, color) => {
     expect(pct(value)).toBe(text);
     expect(pctColor(value)).toBe(color);

@@ -20,7 +20,7 @@ import {
   Txt,
   icons,
 } from '../../components';
-import { cap, dateShort, money } from '../../format';
+import { cap, dateShort, figure, money } from '../../format';
 import { list, obj, text, textOrNone, type Json } from '../../json';
 import { push, useShown } from '../../nav';
 import { colors } from '../../theme';
@@ -134,7 +134,7 @@ function _PlanCard({ plan, onJoined }: { plan: Json; onJoined: () => void }) {
             {text(plan.name)}
           </Txt>
           <Txt variant="caption" numberOfLines={2}>
-            {`${money(plan.price)} per unit · ${text(plan.duration_days)} days · ${cap(text(plan.risk_level))} risk`}
+            {`${money(plan.price)} per unit · ${figure(plan.duration_days)} days · ${cap(text(plan.risk_level))} risk`}
           </Txt>
         </View>
       </View>
@@ -147,7 +147,7 @@ function _PlanCard({ plan, onJoined }: { plan: Json; onJoined: () => void }) {
           value={last === undefined ? '—' : pct(last)}
           color={last === undefined ? undefined : pctColor(last)}
         />
-        <_Stat label="Positive days" value={`${text(plan.positive_days)} of ${text(plan.days)}`} />
+        <_Stat label="Positive days" value={`${figure(plan.positive_days)} of ${figure(plan.days)}`} />
       </View>
       <Btn label={`Join ${text(plan.name)}`} expand onPressed={() => void join()} style={styles.join} />
     </Box>
@@ -185,7 +185,7 @@ function _Position({ position }: { position: Json }) {
     <View style={styles.block}>
       <View style={styles.positionHead}>
         <Txt variant="label" numberOfLines={1} style={styles.positionTitle}>
-          {`${text(position.plan)} × ${text(position.quantity)}`}
+          {`${text(position.plan)} × ${figure(position.quantity)}`}
         </Txt>
         <StatusDot status={text(position.status)} />
       </View>

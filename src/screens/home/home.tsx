@@ -26,7 +26,7 @@ import {
   icons,
   type Icon,
 } from '../../components';
-import { cap, money, monthTitle } from '../../format';
+import { money, monthTitle } from '../../format';
 import { text, textOrNone, type Json } from '../../json';
 import { push, useShown } from '../../nav';
 import { colors } from '../../theme';
@@ -39,7 +39,7 @@ import { TasksScreen } from '../tasks';
 import { DepositScreen, HistoryScreen, MoneyButtons, WithdrawScreen } from '../wallet';
 import { _Banners } from './banners';
 import { _DailyReward } from './daily';
-import { avatarSeed, featuredSubtitle, homeView } from './logic';
+import { avatarSeed, featuredSubtitle, homeTaskRow, homeView } from './logic';
 
 export function HomeScreen() {
   return (
@@ -180,21 +180,24 @@ const _HomeBody = function HomeBody({ data, reload }: HomeBodyProps) {
         <>
           <SectionTitle title="Tasks" action="All tasks" top={32} onAction={() => void openTasks()} />
           <ListBox>
-            {home.tasks.map((task, i) => (
-              <Row2
-                key={text(task.id) || i}
-                icon={icons.tasks}
-                title={text(task.title)}
-                titleLines={2}
-                subtitle={cap(text(task.task_type))}
-                trailing={
-                  <Txt variant="amount" style={styles.reward}>
-                    {`+${money(task.reward_amount)}`}
-                  </Txt>
-                }
-                onTap={() => void openTasks()}
-              />
-            ))}
+            {home.tasks.map((task, i) => {
+              const row = homeTaskRow(task);
+              return (
+                <Row2
+                  key={text(task.id) || i}
+                  icon={icons.tasks}
+                  title={row.title}
+                  titleLines={2}
+                  subtitle={row.subtitle}
+                  trailing={
+                    <Txt variant="amount" style={row.positive ? styles.reward : undefined}>
+                      {row.reward}
+                    </Txt>
+                  }
+                  onTap={() => void openTasks()}
+                />
+              );
+            })}
           </ListBox>
         </>
       ) : null}

@@ -1,4 +1,16 @@
-import { avatarSeed, bannerView, dailyCard, featuredSubtitle, homeView, pageAt } from './logic';
+import { TITLE_MAX } from '../../json';
+import { BAD_FIGURES, HUGE_TEXT, WRONG_TYPES, clean, many } from '../hostile.testdata';
+import {
+  HOME_BANNERS,
+  HOME_ROWS,
+  avatarSeed,
+  bannerView,
+  dailyCard,
+  featuredSubtitle,
+  homeTaskRow,
+  homeView,
+  pageAt,
+} from './logic';
 
 const full = {
   user: { name: 'Dana', uid: 'NV1', email: 'dana@norvel.app', referral_code: 'NRV1' },
@@ -154,5 +166,63 @@ describe('banners', () => {
     [100, 0, 3, 0],
   ])('offset %d with pages %d wide of %d is page %d', (offset, width, count, page) => {
     expect(pageAt(offset, width, count)).toBe(page);
+  });
+});
+
+describe('hostile answers', () => {
+  it.each(WRONG_TYPES)('reads lists and objects sent as %p as empty, never as a crash', (value) => {
+    const view = homeView({
+      user: value,
+      wallet: value,
+      stats: value,
+      daily_reward: value,
+      banners: value,
+      active_plans: value,
+      featured_plans: value,
+      tasks: value,
+      recent: value,
+      unread: value,
+    });
+    for (const rows of [view.banners, view.activePlans, view.featuredPlans, view.tasks, view.recent]) {
+      expect(Array.isArray(rows)).toBe(true);
+      rows.forEach((row) => expect(typeof row).toBe('object'));
+    }
+    expect(typeof view.user).toBe('object');
+    expect(typeof view.unread).toBe('boolean');
+  });
+
+  it('keeps the first rows of 10^5-entry lists', () => {
+    const list = many((i) => ({ id: i, title: `Row ${i}` }));
+    const view = homeView({ banners: list, active_plans: list, featured_plans: list, tasks: list, recent: list });
+    expect([view.activePlans, view.featuredPlans, view.tasks, view.recent].map((l) => l.length)).toEqual(
+      Array(4).fill(HOME_ROWS),
+    );
+    expect(view.banners).toHaveLength(HOME_BANNERS);
+    expect(view.recent[0]).toEqual({ id: 0, title: 'Row 0' });
+  });
+
+  it.each(BAD_FIGURES)('shows no broken figure in a plan or task row for %p', (bad) => {
+    const plan = { reward_model: 'daily_claim', duration_days: bad, daily_profit: bad, net_profit: bad };
+    expect(clean(featuredSubtitle(plan))).toBe(true);
+    expect(clean(featuredSubtitle({ ...plan, reward_model: 'settlement', category_label: 'Growth' }))).toBe(true);
+    const row = homeTaskRow({ title: 'Task', task_type: 'social', reward_amount: bad });
+    expect(clean(`${row.title} ${row.subtitle} ${row.reward}`)).toBe(true);
+  });
+
+  it('writes counts that are no number as —, and never shows a negative or absurd reward as a gain', () => {
+    expect(
+      featuredSubtitle({ reward_model: 'daily_claim', duration_days: 'NaN', daily_profit: 1, net_profit: 1e308 }),
+    ).toBe('— weekdays · $1.00/day · +— profit');
+    expect(featuredSubtitle({ duration_days: 1e308, category_label: 'Growth' })).toBe('— days · Growth');
+    expect(homeTaskRow({ reward_amount: '-25' })).toMatchObject({ reward: '-$25.00', positive: false });
+    expect(homeTaskRow({ reward_amount: 1e308 })).toMatchObject({ reward: '—', positive: false });
+    expect(homeTaskRow({ reward_amount: '0.5' })).toMatchObject({ reward: '+$0.50', positive: true });
+  });
+
+  it('cuts a 100,000-character title', () => {
+    const row = homeTaskRow({ title: HUGE_TEXT, task_type: HUGE_TEXT });
+    expect(row.title.length).toBeLessThanOrEqual(TITLE_MAX);
+    expect(row.subtitle.length).toBeLessThanOrEqual(TITLE_MAX);
+    expect(featuredSubtitle({ duration_days: 3, category_label: HUGE_TEXT }).length).toBeLessThan(TITLE_MAX + 20);
   });
 });

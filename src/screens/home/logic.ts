@@ -1,10 +1,18 @@
 // What the Home tab shows of the "/home" answer: which sections appear, and the texts of its rows and cards.
 // No React here, so every rule is tested directly. A missing list reads as empty, a missing object as {}.
-import { autoMoney, money } from '../../format';
-import { dropStop, flag, list, obj, text, textOrNone, type Json } from '../../json';
+import { autoMoney, cap, figure, gain, money } from '../../format';
+import { dropStop, flag, list, obj, text, textOrNone, titleText, type Json } from '../../json';
 import { isWebLink } from '../../links';
 
 const objects = (value: unknown): Json[] => list(value).map((v) => obj(v) ?? {});
+
+/** Rows each list section of Home shows: its first few; the section's link leads to the whole list. */
+export const HOME_ROWS = 5;
+/** Banners in the strip at most. */
+export const HOME_BANNERS = 10;
+
+/** The first `count` entries of a list in the answer, as objects. */
+const first = (value: unknown, count: number): Json[] => objects(list(value).slice(0, count));
 
 export interface HomeView {
   user: Json;
@@ -33,11 +41,11 @@ export function homeView(data: Json): HomeView {
     wallet: obj(data.wallet) ?? {},
     stats: obj(data.stats) ?? {},
     dailyReward: reward && reward.amount !== undefined && reward.amount !== null ? reward : null,
-    banners: objects(data.banners),
-    activePlans: objects(data.active_plans),
-    featuredPlans: objects(data.featured_plans),
-    tasks: objects(data.tasks),
-    recent: objects(data.recent),
+    banners: first(data.banners, HOME_BANNERS),
+    activePlans: first(data.active_plans, HOME_ROWS),
+    featuredPlans: first(data.featured_plans, HOME_ROWS),
+    tasks: first(data.tasks, HOME_ROWS),
+    recent: first(data.recent, HOME_ROWS),
     unread: count >= 1,
     bellLabel: count >= 1 ? `Notifications, ${count} unread` : 'Notifications',
   };
@@ -51,8 +59,8 @@ export function avatarSeed(user: Json): string {
 /** A featured plan's subtitle: term, daily profit and net profit for daily claims, else term and category. */
 export function featuredSubtitle(plan: Json): string {
   if (plan.reward_model === 'daily_claim')
-    return `${text(plan.duration_days)} weekdays · ${autoMoney(plan.daily_profit)}/day · +${money(plan.net_profit)} profit`;
-  return `${text(plan.duration_days)} days · ${text(plan.category_label)}`;
+    return `${figure(plan.duration_days)} weekdays · ${autoMoney(plan.daily_profit)}/day · +${money(plan.net_profit)} profit`;
+  return `${figure(plan.duration_days)} days · ${titleText(plan.category_label)}`;
 }
 
 export interface DailyCard {
@@ -97,4 +105,15 @@ export function bannerView(banner: Json): BannerView {
 export function pageAt(offset: number, width: number, count: number): number {
   if (!(width > 0) || count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offset / width)));
+}
+
+/** A task row of Home: title, type and its reward (green only when it is a gain). */
+export function homeTaskRow(task: Json): { title: string; subtitle: string; reward: string; positive: boolean } {
+  const reward = gain(task.reward_amount);
+  return {
+    title: titleText(task.title),
+    subtitle: cap(titleText(task.task_type)),
+    reward: reward.text,
+    positive: reward.positive,
+  };
 }

@@ -1,4 +1,6 @@
+import { BAD_FIGURES, clean } from '../hostile.testdata';
 import {
+  purchaseTitle,
   _mul,
   amountText,
   buyTotals,
@@ -261,5 +263,18 @@ describe('purchase row texts', () => {
     [{ can_claim: 'true', reason: 'Term completed' }, 'Term completed', false],
   ])('claim button of %j', (claim, label, open) => {
     expect(claimButton(claim)).toEqual({ label, open });
+  });
+});
+
+describe('hostile purchase answers', () => {
+  it.each(BAD_FIGURES)('titles a purchase and its claims line without a broken figure for %p', (bad) => {
+    expect(clean(purchaseTitle({ plan: { name: 'Starter Daily' }, quantity: bad }))).toBe(true);
+    const line = purchaseLine({ daily_claim: { claimed_days: bad, total_days: bad, daily_amount: bad } });
+    expect(clean(line.left)).toBe(true);
+  });
+
+  it('writes a quantity that is no number as —', () => {
+    expect(purchaseTitle({ plan: { name: 'Starter Daily' }, quantity: 'NaN' })).toBe('Starter Daily × —');
+    expect(purchaseTitle({ plan: { name: 'Starter Daily' }, quantity: 2 })).toBe('Starter Daily × 2');
   });
 });

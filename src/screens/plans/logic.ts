@@ -1,7 +1,7 @@
 // What the plan pages show, worked out from the service's answers: exact totals, percentages, term rows
 // and purchase texts. No React here, so every rule is tested directly.
-import { autoMoney, cap, decimalText, money } from '../../format';
-import { flag, obj, text, textOrNone, type Json } from '../../json';
+import { autoMoney, cap, decimalText, figure, money } from '../../format';
+import { flag, obj, text, textOrNone, titleText, type Json } from '../../json';
 import { colors } from '../../theme';
 
 /** Amounts are multiplied in units of 10^-8. */
@@ -215,7 +215,7 @@ export function cardExtra(plan: Json): 'daily' | 'results' | 'none' {
 
 /** "Starter Daily × 2". */
 export function purchaseTitle(purchase: Json): string {
-  return `${text(obj(purchase.plan)?.name) || 'Plan'} × ${text(purchase.quantity)}`;
+  return `${titleText(obj(purchase.plan)?.name) || 'Plan'} × ${figure(purchase.quantity)}`;
 }
 
 /** The progress bar's fill (0 to 1) and the share of the term, rounded with halves away from zero. */
@@ -236,7 +236,7 @@ export function purchaseLine(purchase: Json): PurchaseLine {
   const earned = money(purchase.earned_amount);
   if (!claim) return { left: `${purchaseProgress(purchase).percent}% of term`, right: `Earned ${earned}` };
   return {
-    left: `${text(claim.claimed_days)} / ${text(claim.total_days)} claims · ${autoMoney(claim.daily_amount)}/day`,
+    left: `${figure(claim.claimed_days)} / ${figure(claim.total_days)} claims · ${autoMoney(claim.daily_amount)}/day`,
     right: `Claimed ${earned}`,
   };
 }

@@ -1,4 +1,9 @@
+import { TITLE_MAX } from '../../json';
+import { HUGE_TEXT, WRONG_TYPES, many } from '../hostile.testdata';
 import {
+  SHOWN_MESSAGES,
+  objects,
+  shownMessages,
   Refresher,
   bubble,
   categoryLabel,
@@ -316,5 +321,27 @@ describe('the conversation refresh', () => {
     void r.load();
     jest.advanceTimersByTime(20_000);
     expect([calls.length, applied.length, jest.getTimerCount(), r.pending]).toEqual([1, 0, 0, 0]);
+  });
+});
+
+describe('hostile support answers', () => {
+  it.each(WRONG_TYPES)('reads tickets and messages sent as %p as lists of objects', (value) => {
+    expect(objects(value).every((o) => typeof o === 'object')).toBe(true);
+    expect(shownMessages({ messages: value }).every((o) => typeof o === 'object')).toBe(true);
+    objects(value).forEach((t) => expect(typeof ticketRow(t, value).title).toBe('string'));
+  });
+
+  it('shows the latest messages of a 10^5-message conversation', () => {
+    const shown = shownMessages({ messages: many((i) => ({ message: `m${i}` })) });
+    expect(shown).toHaveLength(SHOWN_MESSAGES);
+    expect(shown.at(-1)).toEqual({ message: 'm99999' });
+    expect(shownMessages({ messages: [{ message: 'a' }, 'junk', { message: 'b' }] })).toEqual([
+      { message: 'a' },
+      { message: 'b' },
+    ]);
+  });
+
+  it('cuts a huge subject', () => {
+    expect(ticketRow({ subject: HUGE_TEXT }, {}).title.length).toBeLessThanOrEqual(TITLE_MAX);
   });
 });

@@ -2,7 +2,7 @@
 // request, which picture may carry the token, the conversation's refresh loop and the viewer's zoom.
 // No React here, so every rule is tested directly.
 import { ago, cap, dateTime } from '../../format';
-import { flag, list, obj, text, type Json } from '../../json';
+import { flag, list, obj, text, titleText, type Json } from '../../json';
 import { isWebLink } from '../../links';
 import type { ImageRequest } from '../../platform/netImage';
 
@@ -24,6 +24,15 @@ export function objects(value: unknown): Json[] {
   return list(value)
     .map(obj)
     .filter((o): o is Json => o !== undefined);
+}
+
+/** The most messages a conversation shows: the latest ones (replies come at the end). */
+export const SHOWN_MESSAGES = 200;
+
+/** The messages shown of a ticket: its last `SHOWN_MESSAGES`, so a huge conversation stays quick to open. */
+export function shownMessages(ticket: Json): Json[] {
+  const all = list(ticket.messages);
+  return objects(all.length > SHOWN_MESSAGES ? all.slice(-SHOWN_MESSAGES) : all);
 }
 
 /** The categories in the service's order, as value and label pairs. */
@@ -53,7 +62,7 @@ export function ticketRow(summary: Json, categories: unknown, now: Date | number
   const status = text(summary.status);
   return {
     id: summary.id,
-    title: text(summary.subject),
+    title: titleText(summary.subject),
     subtitle: `${categoryLabel(categories, summary.category)} · ${ago(summary.updated_at, now)}`,
     status,
     statusLabel: status === 'customer_reply' ? 'Waiting' : undefined,

@@ -3,7 +3,19 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
-import { Btn, Empty, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../components';
+import {
+  Btn,
+  Empty,
+  Loader,
+  PageRows,
+  Row2,
+  SectionTitle,
+  StatusDot,
+  cardRows,
+  icons,
+  piece,
+  type PageItem,
+} from '../../components';
 import type { Json } from '../../json';
 import { push, useShown } from '../../nav';
 import { useOpener } from '../opener';
@@ -68,16 +80,24 @@ interface TicketsProps {
 }
 
 function _Tickets({ data, onNew, onOpen }: TicketsProps) {
-  const rows = objects(data.data).map((t) => ticketRow(t, data.categories));
-  return (
-    <PageList>
-      <Btn label="New ticket" icon={icons.more} expand onPressed={onNew} />
-      <View style={styles.gap} />
-      <SectionTitle title="Your tickets" />
-      <ListBox empty={<Empty title="No tickets" subtitle="Ask about deposits, withdrawals, plans or your account" />}>
-        {rows.map((row, i) => (
+  const tickets = objects(data.data);
+  const items: PageItem[] = [
+    piece(
+      'head',
+      <>
+        <Btn label="New ticket" icon={icons.more} expand onPressed={onNew} />
+        <View style={styles.gap} />
+        <SectionTitle title="Your tickets" />
+      </>,
+    ),
+    // As many tickets as the service sends: each row is worked out and drawn only near the screen.
+    ...cardRows(
+      'ticket',
+      tickets,
+      (ticket) => {
+        const row = ticketRow(ticket, data.categories);
+        return (
           <Row2
-            key={String(row.id ?? i)}
             icon={icons.conversation}
             title={row.title}
             subtitle={row.subtitle}
@@ -85,10 +105,14 @@ function _Tickets({ data, onNew, onOpen }: TicketsProps) {
             chevron
             onTap={isTicketId(row.id) ? () => onOpen(row.id as number | string) : undefined}
           />
-        ))}
-      </ListBox>
-    </PageList>
-  );
+        );
+      },
+      {
+        empty: <Empty title="No tickets" subtitle="Ask about deposits, withdrawals, plans or your account" />,
+      },
+    ),
+  ];
+  return <PageRows items={items} testID="tickets-list" />;
 }
 
 const styles = StyleSheet.create({

@@ -30,7 +30,7 @@ import {
   useFontScale,
   usePageWidth,
 } from '../../components';
-import { text, type Json } from '../../json';
+import { text, titleText, type Json } from '../../json';
 import { push, useShown } from '../../nav';
 import { imagePicker } from '../../platform/imagePicker';
 import { baseUrl } from '../../settings';
@@ -44,6 +44,7 @@ import {
   imageRequest,
   inputAfterSend,
   objects,
+  shownMessages,
   replyRequest,
   scrollsToEnd,
   ticketPath,
@@ -118,7 +119,7 @@ export function TicketScreen({ id }: { id: number | string }) {
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
         <View style={styles.header}>
           <Txt variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.subject}>
-            {text(ticket.subject)}
+            {titleText(ticket.subject)}
           </Txt>
           <StatusDot status={status} />
         </View>
@@ -128,7 +129,7 @@ export function TicketScreen({ id }: { id: number | string }) {
           </Txt>
           {/* Replies that arrive are read out by screen readers. */}
           <View aria-live="polite" style={styles.bubbles}>
-            {objects(ticket.messages).map((m, i) => (
+            {shownMessages(ticket).map((m, i) => (
               <MessageBubble key={text(m.id) || i} message={m} />
             ))}
           </View>

@@ -1,4 +1,16 @@
-import { checkInButton, checkInLine, claimedSet, dailyRewardOf, monthView, taskLink, taskPath, taskRow } from './logic';
+import { TITLE_MAX } from '../../json';
+import { BAD_FIGURES, HUGE_TEXT, WRONG_TYPES, clean, many } from '../hostile.testdata';
+import {
+  tasksOf,
+  checkInButton,
+  checkInLine,
+  claimedSet,
+  dailyRewardOf,
+  monthView,
+  taskLink,
+  taskPath,
+  taskRow,
+} from './logic';
 
 /** A local date and time (the phone's own clock), never UTC. */
 const local = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h, 0, 0);
@@ -131,5 +143,34 @@ describe('task links and paths', () => {
   it('sends the id as one encoded path segment', () => {
     expect(taskPath({ id: 4 })).toBe('/tasks/4');
     expect(taskPath({ id: '7/../../wallet?x=1' })).toBe('/tasks/7%2F..%2F..%2Fwallet%3Fx%3D1');
+  });
+});
+
+describe('hostile task answers', () => {
+  it.each(WRONG_TYPES)('reads tasks and claimed days sent as %p without a crash', (value) => {
+    const tasks = tasksOf({ data: value });
+    expect(tasks.every((t) => t !== null && typeof t === 'object')).toBe(true);
+    tasks.forEach((task) => expect(typeof taskRow(task).title).toBe('string'));
+    expect(claimedSet(value)).toBeInstanceOf(Set);
+  });
+
+  it('keeps 10^5 tasks, and counts 10^5 claimed entries as the days they name', () => {
+    expect(tasksOf({ data: many((i) => ({ id: i })) })).toHaveLength(100_000);
+    const claimed = claimedSet(many((i) => `2026-03-${String((i % 31) + 1).padStart(2, '0')}`));
+    expect(monthView(new Date(2026, 2, 10, 12), claimed).claimedCount).toBe(31);
+  });
+
+  it.each(BAD_FIGURES)('shows a reward sent as %p without a broken figure', (bad) => {
+    const look = taskRow({ title: 'T', reward_amount: bad });
+    expect(look.trailing.kind === 'reward' && clean(look.trailing.text)).toBe(true);
+  });
+
+  it('never shows a negative or absurd reward as a gain, and cuts a huge title', () => {
+    expect(taskRow({ reward_amount: '-2' }).trailing).toEqual({ kind: 'reward', text: '-$2.00', positive: false });
+    expect(taskRow({ reward_amount: 1e308 }).trailing).toEqual({ kind: 'reward', text: '—', positive: false });
+    expect(taskRow({ reward_amount: '2' }).trailing).toEqual({ kind: 'reward', text: '+$2.00', positive: true });
+    const huge = taskRow({ title: HUGE_TEXT, task_type: HUGE_TEXT });
+    expect(huge.title.length).toBeLessThanOrEqual(TITLE_MAX);
+    expect(huge.subtitle!.length).toBeLessThanOrEqual(TITLE_MAX);
   });
 });

@@ -1,7 +1,7 @@
 // What the tasks page shows, worked out from the "/tasks" answer: the month's check-in calendar from the
 // phone's local date, the claim button, and each task's row and sheet. No React here.
-import { cap, money, monthTitle } from '../../format';
-import { dropStop, flag, list, obj, text, type Json } from '../../json';
+import { cap, gain, money, monthTitle } from '../../format';
+import { TITLE_MAX, clip, dropStop, flag, list, obj, text, titleText, type Json } from '../../json';
 import { isWebLink } from '../../links';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -75,7 +75,8 @@ export function submissionStatus(task: Json): string {
   return text(obj(task.submission)?.status);
 }
 
-export type TaskTrailing = { kind: 'reward'; text: string } | { kind: 'status'; status: string; label: string };
+export type TaskTrailing =
+  { kind: 'reward'; text: string; positive: boolean } | { kind: 'status'; status: string; label: string };
 
 export interface TaskRowLook {
   icon: 'telegram' | 'tasks';
@@ -90,12 +91,12 @@ export interface TaskRowLook {
 export function taskRow(task: Json): TaskRowLook {
   const type = text(task.task_type);
   const status = submissionStatus(task);
-  const base = { icon: type.startsWith('telegram') ? 'telegram' : 'tasks', title: text(task.title) } as const;
+  const base = { icon: type.startsWith('telegram') ? 'telegram' : 'tasks', title: titleText(task.title) } as const;
   if (status === '')
     return {
       ...base,
-      subtitle: cap(type),
-      trailing: { kind: 'reward', text: `+${money(task.reward_amount)}` },
+      subtitle: cap(clip(type, TITLE_MAX)),
+      trailing: { kind: 'reward', ...gain(task.reward_amount) },
       opens: true,
     };
   const label = status === 'pending' ? 'In review' : cap(status);
@@ -115,4 +116,9 @@ export function taskLink(task: Json): string | undefined {
 /** The submit path; the id is one path segment, whatever it holds. */
 export function taskPath(task: Json): string {
   return `/tasks/${encodeURIComponent(text(task.id))}`;
+}
+
+/** The tasks of the answer; a task that is no object reads as {}. */
+export function tasksOf(data: Json): Json[] {
+  return list(data.data).map((t) => obj(t) ?? {});
 }

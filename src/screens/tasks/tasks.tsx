@@ -11,9 +11,11 @@ import {
   Enter,
   ErrorBanner,
   Field,
-  ListBox,
   Loader,
-  PageList,
+  PageRows,
+  cardRows,
+  piece,
+  type PageItem,
   Row2,
   SectionTitle,
   StatusDot,
@@ -25,8 +27,8 @@ import {
   useIntent,
   usePageWidth,
 } from '../../components';
-import { money } from '../../format';
-import { dropStop, list, obj, text, type Json } from '../../json';
+import { gain, money } from '../../format';
+import { dropStop, text, titleText, type Json } from '../../json';
 import { openWebLink } from '../../links';
 import { openSheet, usePage } from '../../nav';
 import { colors, fonts } from '../../theme';
@@ -42,6 +44,7 @@ import {
   taskLink,
   taskPath,
   taskRow,
+  tasksOf,
   type CellLook,
 } from './logic';
 
@@ -57,24 +60,24 @@ export function TasksScreen() {
 
 function _TasksBody({ data, reload }: { data: Json; reload: Reload }) {
   const reward = dailyRewardOf(data);
-  const tasks = list(data.data).map((t) => obj(t) ?? {});
-  return (
-    <PageList>
-      {reward ? (
+  const tasks = tasksOf(data);
+  const items: PageItem[] = [];
+  if (reward)
+    items.push(
+      piece(
+        'month',
         <Enter index={0}>
           <_Month reward={reward} claimed={claimedSet(data.claimed_this_month)} reload={reload} />
-        </Enter>
-      ) : null}
-      <SectionTitle title="Tasks" top={reward ? 24 : 0} />
-      <ListBox
-        empty={<Empty title="No tasks right now" subtitle="New tasks appear here when the team publishes them" />}
-      >
-        {tasks.map((task, index) => (
-          <_TaskRow key={text(task.id) || index} task={task} reload={reload} />
-        ))}
-      </ListBox>
-    </PageList>
+        </Enter>,
+      ),
+    );
+  items.push(
+    piece('title', <SectionTitle title="Tasks" top={reward ? 24 : 0} />),
+    ...cardRows('task', tasks, (task) => <_TaskRow task={task} reload={reload} />, {
+      empty: <Empty title="No tasks right now" subtitle="New tasks appear here when the team publishes them" />,
+    }),
   );
+  return <PageRows items={items} testID="tasks-list" />;
 }
 
 const GAP = 6;
@@ -164,7 +167,7 @@ function _TaskRow({ task, reload }: { task: Json; reload: Reload }) {
       subtitle={look.subtitle}
       trailing={
         look.trailing.kind === 'reward' ? (
-          <Txt variant="amount" style={styles.reward}>
+          <Txt variant="amount" style={look.trailing.positive ? styles.reward : undefined}>
             {look.trailing.text}
           </Txt>
         ) : (
@@ -200,9 +203,11 @@ const _TaskSheet = memo(function ({ task }: { task: Json }) {
   return (
     <View style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
       <Txt variant="heading" heading={2}>
-        {text(task.title)}
+        {titleText(task.title)}
       </Txt>
-      <Txt variant="amount" style={styles.sheetReward}>{`Reward ${money(task.reward_amount)}`}</Txt>
+      <Txt variant="amount" style={[styles.sheetAmount, gain(task.reward_amount).positive && styles.reward]}>
+        {`Reward ${money(task.reward_amount)}`}
+      </Txt>
       {description ? (
         <Txt variant="secondary" style={styles.description}>
           {description}
@@ -256,7 +261,7 @@ const styles = StyleSheet.create({
   reason: { textAlign: 'center', marginTop: 8 },
   reward: { color: colors.positive },
   sheet: { paddingHorizontal: 24 },
-  sheetReward: { color: colors.positive, marginTop: 4 },
+  sheetAmount: { marginTop: 4 },
   description: { marginTop: 12 },
   linkButton: { marginTop: 16 },
   form: { marginTop: 20 },

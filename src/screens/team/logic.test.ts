@@ -1,4 +1,8 @@
+import { TITLE_MAX } from '../../json';
+import { BAD_FIGURES, HUGE_TEXT, WRONG_TYPES, clean, many } from '../hostile.testdata';
 import {
+  memberSubtitle,
+  teamLists,
   commissionRow,
   initialOf,
   inviterLine,
@@ -93,9 +97,52 @@ describe('row texts', () => {
       {
         title: 'From Ayesha',
         subtitle: 'Level 1 · Mar 5, 2026',
+        amount: '+$0.00',
         credited: true,
       },
     );
     expect(commissionRow({ level: 2, status: 'Credited' })).toMatchObject({ title: 'From a member', credited: false });
+  });
+});
+
+describe('hostile team answers', () => {
+  it.each(WRONG_TYPES)('reads members, commissions, counts and rates sent as %p without a crash', (value) => {
+    const data = { members: value, commissions: value, counts: value, rates: value, enabled: true };
+    const { members, commissions } = teamLists(data);
+    expect(Array.isArray(members) && Array.isArray(commissions)).toBe(true);
+    expect(teamLists({ members: { data: value } }).members.every((m) => typeof m === 'object')).toBe(true);
+    expect(clean(summaryLine(data))).toBe(true);
+    levelOptions(value).forEach(([, label]) => expect(clean(label)).toBe(true));
+  });
+
+  it('keeps 10^5 members and commissions (drawn windowed)', () => {
+    const lists = teamLists({ members: { data: many((i) => ({ name: `M${i}` })) }, commissions: many(() => ({})) });
+    expect([lists.members.length, lists.commissions.length]).toEqual([100_000, 100_000]);
+  });
+
+  it.each(BAD_FIGURES)('shows a rate, level, count or commission sent as %p without a broken figure', (bad) => {
+    const data = { enabled: true, rates: { '1': bad }, counts: { '1': bad }, active_count: bad };
+    rateRows(data).forEach((row) => expect(clean(row.value)).toBe(true));
+    expect(clean(summaryLine(data))).toBe(true);
+    const row = commissionRow({ level: bad, amount: bad, status: 'credited' });
+    expect(clean(`${row.subtitle} ${row.amount}`)).toBe(true);
+  });
+
+  it('writes a rate that is no number as —, and never shows a negative commission as credited', () => {
+    expect(rateRows({ enabled: true, rates: { '1': 'NaN', '2': 1e308, '3': '7.5' } }).map((r) => r.value)).toEqual([
+      '— of daily claims',
+      '— of daily claims',
+      '7.5% of daily claims',
+    ]);
+    expect(commissionRow({ amount: '-3', status: 'credited' })).toMatchObject({ amount: '-$3.00', credited: false });
+    expect(commissionRow({ amount: 1e308, status: 'credited' })).toMatchObject({ amount: '—', credited: false });
+    expect(summaryLine({ counts: { '1': 1e15, '2': 1e15 }, active_count: 'NaN' })).toBe(
+      '— members · 0 with an active plan',
+    );
+  });
+
+  it('cuts huge names', () => {
+    expect(commissionRow({ from: HUGE_TEXT }).title.length).toBeLessThanOrEqual(TITLE_MAX + 5);
+    expect(memberSubtitle({ email: HUGE_TEXT }).length).toBeLessThan(TITLE_MAX + 20);
   });
 });

@@ -1,7 +1,7 @@
 // What the Team tab shows, worked out from the "/team" answer: member counts, the level selector,
 // rate rows, the inviter line and the row texts. No React here, so every rule is tested directly.
-import { dateShort } from '../../format';
-import { flag, obj, text, textOrNone, type Json } from '../../json';
+import { dateShort, figure, gain } from '../../format';
+import { flag, obj, text, textOrNone, titleText, type Json } from '../../json';
 
 /** A count as sent: a whole number of 0 or more (number or digits); anything else counts as 0. */
 export function countOf(value: unknown): number {
@@ -17,7 +17,7 @@ export function memberTotal(counts: unknown): number {
 
 /** "12 members · 3 with an active plan". */
 export function summaryLine(data: Json): string {
-  return `${memberTotal(data.counts)} members · ${countOf(data.active_count)} with an active plan`;
+  return `${figure(memberTotal(data.counts))} members · ${countOf(data.active_count)} with an active plan`;
 }
 
 /** A level key read as a whole number; a key that is not one counts as 0. */
@@ -57,7 +57,7 @@ export function rateRows(data: Json): RateRow[] {
   const purchases = flag(data.on_purchase) ? ' + purchases' : '';
   return Object.entries(rates).map(([level, rate]) => ({
     label: `Level ${level}`,
-    value: `${text(rate)}% of daily claims${days}${purchases}`,
+    value: `${figure(rate) === '—' ? '—' : `${figure(rate)}%`} of daily claims${days}${purchases}`,
   }));
 }
 
@@ -84,14 +84,25 @@ export function initialOf(name: unknown): string {
 
 /** "dana@example.com · joined Mar 5, 2026". */
 export function memberSubtitle(member: Json): string {
-  return `${text(member.email)} · joined ${dateShort(member.joined_at)}`;
+  return `${titleText(member.email)} · joined ${dateShort(member.joined_at)}`;
 }
 
-/** Title and subtitle of a commission row, and whether its amount shows as credited. */
-export function commissionRow(entry: Json): { title: string; subtitle: string; credited: boolean } {
+/**
+ * Title, subtitle and amount of a commission row, and whether its amount shows as credited (green): never
+ * a negative amount or one that is no figure.
+ */
+export function commissionRow(entry: Json): { title: string; subtitle: string; amount: string; credited: boolean } {
+  const amount = gain(entry.amount);
   return {
-    title: `From ${text(entry.from) || 'a member'}`,
-    subtitle: `Level ${text(entry.level)} · ${dateShort(entry.created_at)}`,
-    credited: text(entry.status) === 'credited',
+    title: `From ${titleText(entry.from) || 'a member'}`,
+    subtitle: `Level ${figure(entry.level)} · ${dateShort(entry.created_at)}`,
+    amount: amount.text,
+    credited: text(entry.status) === 'credited' && amount.positive,
   };
+}
+
+/** The members of the level and the commission entries; a member or entry that is no object reads as {}. */
+export function teamLists(data: Json): { members: Json[]; commissions: Json[] } {
+  const objects = (value: unknown) => (Array.isArray(value) ? value.map((v) => obj(v) ?? {}) : []);
+  return { members: objects(obj(data.members)?.data), commissions: objects(data.commissions) };
 }

@@ -12,7 +12,10 @@ import {
   FitTxt,
   ListBox,
   Loader,
-  PageList,
+  PageRows,
+  cardRows,
+  piece,
+  type PageItem,
   Ref,
   Row2,
   SectionTitle,
@@ -23,7 +26,7 @@ import {
   icons,
 } from '../../components';
 import { money } from '../../format';
-import { flag, list, obj, text, type Json } from '../../json';
+import { flag, text, type Json } from '../../json';
 import { openSheet, useShown } from '../../nav';
 import { focusLayer } from '../../platform/layers';
 import { colors, fonts } from '../../theme';
@@ -37,6 +40,7 @@ import {
   memberSubtitle,
   rateRows,
   shortLink,
+  teamLists,
   summaryLine,
 } from './logic';
 
@@ -88,61 +92,68 @@ interface TeamBodyProps {
 }
 
 function _TeamBody({ data, level, levelChosen, onLevel, onInviterAdded }: TeamBodyProps) {
-  const members = list(obj(data.members)?.data).map((m) => obj(m) ?? {});
-  const commissions = list(data.commissions).map((c) => obj(c) ?? {});
-  return (
-    <PageList>
+  const { members, commissions } = teamLists(data);
+  const items: PageItem[] = [
+    piece(
+      'summary',
       <Enter index={0}>
         <_Summary data={data} />
-      </Enter>
-      <_Inviter data={data} onAdded={onInviterAdded} />
-      <_Rates data={data} />
-
-      <SectionTitle title="Members" top={24} />
-      <Levels options={levelOptions(data.counts)} level={level} takeFocus={levelChosen} onLevel={onLevel} />
-      <View style={styles.gap} />
-      <ListBox
-        empty={<Empty title="No members on this level" subtitle="People who sign up with your link appear here" />}
-      >
-        {members.map((member, index) => (
+      </Enter>,
+    ),
+    piece('inviter', <_Inviter data={data} onAdded={onInviterAdded} />),
+    piece('rates', <_Rates data={data} />),
+    piece(
+      'members',
+      <>
+        <SectionTitle title="Members" top={24} />
+        <Levels options={levelOptions(data.counts)} level={level} takeFocus={levelChosen} onLevel={onLevel} />
+        <View style={styles.gap} />
+      </>,
+    ),
+    // Levels and commission lists are as long as the service makes them: rows are drawn near the screen only.
+    ...cardRows(
+      'member',
+      members,
+      (member) => (
+        <Row2
+          leading={<_Initial name={member.name} />}
+          title={text(member.name)}
+          subtitle={memberSubtitle(member)}
+          trailing={
+            flag(member.active) ? (
+              <StatusDot status="active" label="Active" />
+            ) : (
+              <StatusDot status="inactive" label="No plan" />
+            )
+          }
+        />
+      ),
+      { empty: <Empty title="No members on this level" subtitle="People who sign up with your link appear here" /> },
+    ),
+    piece('commission', <SectionTitle title="Recent commission" top={24} />),
+    ...cardRows(
+      'commission',
+      commissions,
+      (entry) => {
+        const row = commissionRow(entry);
+        return (
           <Row2
-            key={index}
-            leading={<_Initial name={member.name} />}
-            title={text(member.name)}
-            subtitle={memberSubtitle(member)}
+            icon={icons.team}
+            title={row.title}
+            titleLines={2}
+            subtitle={row.subtitle}
             trailing={
-              flag(member.active) ? (
-                <StatusDot status="active" label="Active" />
-              ) : (
-                <StatusDot status="inactive" label="No plan" />
-              )
+              <Txt variant="amount" style={{ color: row.credited ? colors.positive : colors.muted }}>
+                {row.amount}
+              </Txt>
             }
           />
-        ))}
-      </ListBox>
-
-      <SectionTitle title="Recent commission" top={24} />
-      <ListBox empty={<Empty title="No commission yet" />}>
-        {commissions.map((entry, index) => {
-          const row = commissionRow(entry);
-          return (
-            <Row2
-              key={index}
-              icon={icons.team}
-              title={row.title}
-              titleLines={2}
-              subtitle={row.subtitle}
-              trailing={
-                <Txt variant="amount" style={{ color: row.credited ? colors.positive : colors.muted }}>
-                  {`+${money(entry.amount)}`}
-                </Txt>
-              }
-            />
-          );
-        })}
-      </ListBox>
-    </PageList>
-  );
+        );
+      },
+      { empty: <Empty title="No commission yet" /> },
+    ),
+  ];
+  return <PageRows items={items} testID="team-list" />;
 }
 
 /**

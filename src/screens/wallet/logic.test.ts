@@ -1,4 +1,8 @@
+import { TITLE_MAX } from '../../json';
+import { BAD_FIGURES, HUGE_TEXT, WRONG_TYPES, clean, many } from '../hostile.testdata';
 import {
+  entries as walletEntries,
+  requestTitle as walletRequestTitle,
   amountValue,
   cancelName,
   cancelPath,
@@ -207,5 +211,31 @@ describe('wallet rows', () => {
     [{ reference: '', amount: '30', network: 'TRON (TRC20)' }, 'Cancel withdrawal of $30.00 · TRON (TRC20)'],
   ])('names the cancel button of %j for a screen reader: %j', (withdrawal, name) => {
     expect(cancelName(withdrawal)).toBe(name);
+  });
+});
+
+describe('hostile wallet answers', () => {
+  it.each(WRONG_TYPES)('reads deposits sent as %p as a list of objects', (value) => {
+    const rows = walletEntries(value);
+    expect(Array.isArray(rows)).toBe(true);
+    rows.forEach((row) => expect(row !== null && typeof row === 'object' && !Array.isArray(row)).toBe(true));
+  });
+
+  it('keeps all of 10^5 deposits (the page draws them windowed), each read quickly', () => {
+    const started = Date.now();
+    const rows = walletEntries(many((i) => ({ amount: i, network: 'TRON' })));
+    expect(rows).toHaveLength(100_000);
+    expect(walletRequestTitle(rows[99_999])).toBe('$99,999.00 · TRON');
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it.each(BAD_FIGURES)('titles a request whose amount is %p without a broken figure', (amount) => {
+    expect(clean(walletRequestTitle({ amount, network: 'TRON' }))).toBe(true);
+  });
+
+  it('keeps a negative amount signed, shows — for 1e308, and cuts a huge network name', () => {
+    expect(walletRequestTitle({ amount: '-25', network: 'TRON' })).toBe('-$25.00 · TRON');
+    expect(walletRequestTitle({ amount: 1e308, network: 'TRON' })).toBe('— · TRON');
+    expect(walletRequestTitle({ amount: 1, network: HUGE_TEXT }).length).toBeLessThanOrEqual(TITLE_MAX + 10);
   });
 });

@@ -1,7 +1,7 @@
 // What the wallet and deposit pages show and allow, worked out from the service's answers. No React here,
 // so every rule is tested directly. Amounts stay decimal texts: compared and rounded exactly.
 import { decimalText, money } from '../../format';
-import { dropStop, flag, list, obj, text, textOrNone, type Json } from '../../json';
+import { dropStop, flag, list, obj, text, textOrNone, titleText, type Json } from '../../json';
 import { _fmtAmount, amountText } from './amount';
 
 // Wallet overview
@@ -16,7 +16,7 @@ export const TOTALS: readonly (readonly [label: string, key: string])[] = [
 
 /** "$100.00 · TRON (TRC20)": the title of a deposit or withdrawal row. */
 export function requestTitle(entry: Json): string {
-  return `${money(entry.amount)} · ${text(entry.network)}`;
+  return `${money(entry.amount)} · ${titleText(entry.network)}`;
 }
 
 /** The cancel request of a withdrawal; the id is encoded so that no id can reach another path. */

@@ -13,7 +13,10 @@ import {
   IconTile,
   ListBox,
   Loader,
-  PageList,
+  PageRows,
+  cardRows,
+  piece,
+  type PageItem,
   Ref,
   Row2,
   SectionTitle,
@@ -62,8 +65,9 @@ const _Overview = function Overview({ data, reload }: { data: Json; reload: () =
     await push(page);
     await reload();
   };
-  return (
-    <PageList>
+  const items: PageItem[] = [
+    piece(
+      'balance',
       <Enter index={0}>
         <Statement>
           <View style={styles.spread}>
@@ -82,37 +86,44 @@ const _Overview = function Overview({ data, reload }: { data: Json; reload: () =
             onWithdraw={() => void open(<WithdrawScreen />)}
           />
         </Statement>
-      </Enter>
-
-      <SectionTitle title="Totals" top={24} />
-      <ListBox>
-        {TOTALS.map(([label, key]) => (
-          <_Total key={key} label={label} value={stats[key]} />
-        ))}
-      </ListBox>
-
-      <SectionTitle title="Deposits" top={24} />
-      <ListBox empty={<Empty title="No deposits yet" />}>
-        {deposits.map((deposit, i) => (
-          <Row2
-            key={i}
-            icon={icons.deposit}
-            title={requestTitle(deposit)}
-            titleLines={2}
-            subtitle={dateTime(deposit.created_at)}
-            trailing={<StatusDot status={text(deposit.status)} />}
-          />
-        ))}
-      </ListBox>
-
-      <SectionTitle title="Withdrawals" top={24} />
-      <ListBox empty={<Empty title="No withdrawals yet" />}>
-        {withdrawals.map((withdrawal, i) => (
-          <_WithdrawalRow key={text(withdrawal.id) || i} withdrawal={withdrawal} onChanged={reload} />
-        ))}
-      </ListBox>
-    </PageList>
-  );
+      </Enter>,
+    ),
+    piece(
+      'totals',
+      <>
+        <SectionTitle title="Totals" top={24} />
+        <ListBox>
+          {TOTALS.map(([label, key]) => (
+            <_Total key={key} label={label} value={stats[key]} />
+          ))}
+        </ListBox>
+      </>,
+    ),
+    // The lists are as long as the service makes them: their rows are drawn only near the screen.
+    piece('deposits', <SectionTitle title="Deposits" top={24} />),
+    ...cardRows(
+      'deposit',
+      deposits,
+      (deposit) => (
+        <Row2
+          icon={icons.deposit}
+          title={requestTitle(deposit)}
+          titleLines={2}
+          subtitle={dateTime(deposit.created_at)}
+          trailing={<StatusDot status={text(deposit.status)} />}
+        />
+      ),
+      { empty: <Empty title="No deposits yet" /> },
+    ),
+    piece('withdrawals', <SectionTitle title="Withdrawals" top={24} />),
+    ...cardRows(
+      'withdrawal',
+      withdrawals,
+      (withdrawal) => <_WithdrawalRow withdrawal={withdrawal} onChanged={reload} />,
+      { empty: <Empty title="No withdrawals yet" /> },
+    ),
+  ];
+  return <PageRows items={items} testID="wallet-list" />;
 };
 
 /** One line of the totals card. */
