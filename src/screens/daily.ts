@@ -1,7 +1,7 @@
 // The daily check-in claim, shared by the Home card and the tasks page's monthly calendar.
 import { Api } from '../api';
 import { outcomeText, toast, useAction, useIntent } from '../components';
-import { dropStop, text } from '../json';
+import { sentence } from '../json';
 
 /**
  * Claims today's reward: the answer's message (or "Claimed") as a toast, then the owner's reload,
@@ -13,7 +13,7 @@ export function useDailyClaim(reload: () => Promise<unknown> | void): { busy: bo
   const claim = () => {
     void action.run(() => Api.i.post('/rewards/daily', {}, { intent }), {
       done: async (answer) => {
-        toast(dropStop(text(answer.message)) || 'Claimed');
+        toast(sentence(answer.message) ?? 'Claimed');
         await reload();
       },
       failed: (e) => {

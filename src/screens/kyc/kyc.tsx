@@ -24,7 +24,7 @@ import {
   useAction,
   useIntent,
 } from '../../components';
-import { dropStop, text, type Json } from '../../json';
+import { sentence, type Json } from '../../json';
 import { openSheet, push, usePage, useShown } from '../../nav';
 import { DateField } from '../../platform/datePicker';
 import { discardPhoto, pickPhoto, type PhotoSource } from '../../platform/kycPhoto';
@@ -237,7 +237,7 @@ function KycForm({ documentTypes, reviewNote, onDone }: KycFormProps) {
       },
       {
         done: async (answer) => {
-          toast(dropStop(text(answer.message)) || 'Submitted');
+          toast(sentence(answer.message) ?? 'Submitted');
           await onDone();
         },
       },

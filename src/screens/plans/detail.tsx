@@ -22,7 +22,7 @@ import {
 } from '../../components';
 import { autoMoney, money } from '../../format';
 import { Intent } from '../../intent';
-import { dropStop, obj, text, type Json } from '../../json';
+import { obj, sentence, text, type Json } from '../../json';
 import { push, usePage } from '../../nav';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { colors } from '../../theme';
@@ -62,7 +62,7 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
   const _buy = (units: number, reload: () => Promise<void>) =>
     action.run(() => Api.i.post(`${path}/buy`, { quantity: units, idem, confirm: confirmed }, { intent }), {
       done: (answer) => {
-        toast(dropStop(text(answer.message)) || 'Plan activated');
+        toast(sentence(answer.message) ?? 'Plan activated');
         page.close(true);
         void push(<MyPlansScreen />);
       },

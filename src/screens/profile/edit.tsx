@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
 import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction } from '../../components';
-import { dropStop, text, type Json } from '../../json';
+import { sentence, text, type Json } from '../../json';
 import { usePage } from '../../nav';
 import { DateField, birthDateRange, parseYmd } from '../../platform/datePicker';
 import { Scaffold } from '../pageBar';
@@ -24,7 +24,7 @@ export function EditProfileScreen({ user }: { user: Json }) {
   const _save = () =>
     action.run(() => Api.i.post('/profile', profileBody(form)), {
       done: (answer) => {
-        toast(dropStop(text(answer.message)) || 'Saved');
+        toast(sentence(answer.message) ?? 'Saved');
         page.close(true);
       },
     });

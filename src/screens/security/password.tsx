@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
 import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction, useIntent } from '../../components';
-import { dropStop, text } from '../../json';
+import { sentence } from '../../json';
 import { usePage, useShown } from '../../nav';
 import { Scaffold } from '../pageBar';
 import { passwordBody, passwordSetOf, type PasswordForm } from './logic';
@@ -31,7 +31,7 @@ export function PasswordScreen() {
   const _save = () =>
     action.run(() => Api.i.post('/profile/password', passwordBody(passwordSet, form), { intent }), {
       done: (answer) => {
-        toast(dropStop(text(answer.message)) || 'Password changed');
+        toast(sentence(answer.message) ?? 'Password changed');
         page.close();
       },
     });

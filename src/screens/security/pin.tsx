@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Api, ApiException } from '../../api';
 import { bannerOf, Btn, ErrorBanner, Field, PageList, Txt, toast, useAction, useIntent } from '../../components';
-import { dropStop, text } from '../../json';
+import { sentence } from '../../json';
 import { usePage, useShown } from '../../nav';
 import { useNoScreenCapture } from '../../platform/screenCapture';
 import { Scaffold } from '../pageBar';
@@ -42,7 +42,7 @@ export function PinScreen() {
       () => Api.i.post('/profile/pin', pinBody(pinNeeds, { password, currentPin, pin, repeat }), { intent }),
       {
         done: (answer) => {
-          toast(dropStop(text(answer.message)) || 'PIN saved');
+          toast(sentence(answer.message) ?? 'PIN saved');
           page.close(true);
         },
       },

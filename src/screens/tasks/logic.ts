@@ -1,7 +1,7 @@
 // What the tasks page shows, worked out from the "/tasks" answer: the month's check-in calendar from the
 // phone's local date, the claim button, and each task's row and sheet. No React here.
 import { cap, gain, money, monthTitle } from '../../format';
-import { TITLE_MAX, clip, dropStop, flag, list, obj, text, titleText, type Json } from '../../json';
+import { clip, flag, list, obj, sentence, text, TITLE_MAX, titleText, type Json } from '../../json';
 import { isWebLink } from '../../links';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -67,7 +67,7 @@ export function checkInLine(reward: Json, view: MonthView): string {
 /** The claim button: open with the amount, or closed; the reason under a closed one (final stop removed). */
 export function checkInButton(reward: Json): { label: string; open: boolean; note: string } {
   if (flag(reward.can_claim)) return { label: `Claim ${money(reward.amount)}`, open: true, note: '' };
-  return { label: 'Claimed today', open: false, note: dropStop(text(reward.reason)) };
+  return { label: 'Claimed today', open: false, note: sentence(reward.reason) ?? '' };
 }
 
 /** The status of the task's latest submission; empty when there is none. */

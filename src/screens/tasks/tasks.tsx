@@ -28,7 +28,7 @@ import {
   usePageWidth,
 } from '../../components';
 import { gain, money } from '../../format';
-import { dropStop, text, titleText, type Json } from '../../json';
+import { sentence, text, titleText, type Json } from '../../json';
 import { openWebLink } from '../../links';
 import { openSheet, usePage } from '../../nav';
 import { colors, fonts } from '../../theme';
@@ -194,7 +194,7 @@ const _TaskSheet = memo(function ({ task }: { task: Json }) {
   const _submit = () => {
     void action.run(() => Api.i.post(taskPath(task), { proof: proof.trim() }, { intent }), {
       done: (answer) => {
-        toast(dropStop(text(answer.message)) || 'Submitted');
+        toast(sentence(answer.message) ?? 'Submitted');
         page.close(true);
       },
     });

@@ -34,7 +34,7 @@ import {
   useIntent,
   type Icon,
 } from '../../components';
-import { dropStop, text, type Json } from '../../json';
+import { sentence, text, type Json } from '../../json';
 import { push, useBackHandler, usePage, useShown } from '../../nav';
 import { colors, fonts, text as textRoles } from '../../theme';
 import { focusLayer } from '../../platform/layers';
@@ -565,7 +565,7 @@ const _ManualConfirm = function ManualConfirm({
     const body = { network_id: networkId, amount, tx_hash: hashInput.trim() };
     void action.run(() => Api.i.post('/wallet/deposit', body, { intent }), {
       done: (answer) => {
-        toast(dropStop(text(answer.message)) || 'Deposit submitted');
+        toast(sentence(answer.message) ?? 'Deposit submitted');
         onDone();
       },
     });

@@ -31,7 +31,7 @@ import {
   useIntent,
 } from '../../components';
 import { dateTime, money } from '../../format';
-import { dropStop, flag, obj, text, type Json } from '../../json';
+import { flag, obj, sentence, text, type Json } from '../../json';
 import { push } from '../../nav';
 import { colors } from '../../theme';
 import { useOpener } from '../opener';
@@ -165,7 +165,7 @@ const _WithdrawalRow = function WithdrawalRow({
       if (!yes) return;
       await action.run(() => Api.i.post(cancelPath(withdrawal), {}, { intent }), {
         done: async (answer) => {
-          toast(dropStop(text(answer.message)) || 'Cancelled');
+          toast(sentence(answer.message) ?? 'Cancelled');
           await onChanged();
         },
         failed: (e) => {

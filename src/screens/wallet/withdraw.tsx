@@ -21,7 +21,7 @@ import {
 import { CoinIcon, networkCoinProps } from '../../coin';
 import { money } from '../../format';
 import { Intent } from '../../intent';
-import { dropStop, text, type Json } from '../../json';
+import { sentence, text, type Json } from '../../json';
 import { push, usePage } from '../../nav';
 import { useNoScreenCapture } from '../../platform/screenCapture';
 import { PinScreen } from '../security';
@@ -141,7 +141,7 @@ function WithdrawForm({ networks, available, network, onNetwork, reload, inputs 
     });
     void action.run(() => Api.i.post('/wallet/withdraw', body, { intent }), {
       done: (answer) => {
-        toast(dropStop(text(answer.message)) || 'Withdrawal requested');
+        toast(sentence(answer.message) ?? 'Withdrawal requested');
         page.close(true);
       },
       failed: (e) => {
