@@ -1,20 +1,13 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
 import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
-
-interface Logged {
-  method: string;
-  route: string;
-  status: number | null;
-}
+import { demo, expect, test, requestLog } from './fixtures';
 
 const ACCOUNT_ROUTES = ['/me', '/profile', '/telegram', '/auth/logout'];
 
 /** What the service received on the account routes since the last reset, as "METHOD route" lines. */
 async function accountRequests(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get(`${serviceUrl()}/__demo/requests`);
-  const { requests } = (await res.json()) as { requests: Logged[] };
+  const { requests } = await requestLog(request);
   return requests
     .filter((r) => ACCOUNT_ROUTES.some((route) => r.route === route || r.route.startsWith(`${route}/`)))
     .map((r) => `${r.method} ${r.route}`);
@@ -273,8 +266,7 @@ test('the sign-in history lists this sign-in first; returning from a form does n
   await expect(page.getByRole('heading', { name: 'Withdrawal PIN' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('198.51.100.23')).toBeVisible();
-  const res = await request.get(`${serviceUrl()}/__demo/requests`);
-  const { counts } = (await res.json()) as { counts: Record<string, number> };
+  const { counts } = await requestLog(request);
   expect(counts['GET /profile/logins']).toBe(1);
 });
 

@@ -2,18 +2,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
-
-interface Logged {
-  method: string;
-  route: string;
-  bodyKeys: string[] | null;
-}
+import { demo, expect, requestLog, test, type Logged } from './fixtures';
 
 async function requestsTo(request: APIRequestContext, route: string): Promise<Logged[]> {
-  const res = await request.get(`${serviceUrl()}/__demo/requests`, { params: { route } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { requests: Logged[] }).requests;
+  return (await requestLog(request, route)).requests;
 }
 
 const input = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });

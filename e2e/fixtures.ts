@@ -1,5 +1,7 @@
 // Browser-test fixtures: every test starts from the demo service's seed data.
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
 
 export const serviceUrl = (): string => {
   const url = process.env.E2E_BASE_URL;
@@ -13,6 +15,41 @@ export async function demo(request: APIRequestContext, path: string, body: unkno
   if (!res.ok()) throw new Error(`/__demo/${path} answered ${res.status()}: ${await res.text()}`);
   const textBody = await res.text();
   return textBody ? JSON.parse(textBody) : null;
+}
+
+/** One request in the demo service's log. */
+export interface Logged {
+  method: string;
+  /** The route's pattern, such as "/support/:id". */
+  route: string;
+  path: string;
+  /** The raw query, without "?". */
+  query: string;
+  bodyKeys: string[] | null;
+  /** Null when the answer was dropped. */
+  status: number | null;
+  at: string;
+}
+
+/**
+ * The requests the demo service logged since the last reset, oldest first, with counts per "METHOD route";
+ * only those of `route` ("POST /plans/:slug/buy") when it is given.
+ */
+export async function requestLog(
+  request: APIRequestContext,
+  route?: string,
+): Promise<{ requests: Logged[]; counts: Record<string, number> }> {
+  const res = await request.get(`${serviceUrl()}/__demo/requests`, route ? { params: { route } } : undefined);
+  if (!res.ok()) throw new Error(`/__demo/requests answered ${res.status()}`);
+  return (await res.json()) as { requests: Logged[]; counts: Record<string, number> };
+}
+
+/** Signs in from the start page, as the demo customer unless told otherwise. */
+export async function signIn(page: Page, email = DEMO_EMAIL, password = demoPassword()): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
 export const test = base.extend<{ reset: void }>({

@@ -2,21 +2,16 @@
 // is on the way, both go on to page 2 by themselves.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
+import { demo, expect, test, requestLog, signIn } from './fixtures';
 
 /** The history pages the service was asked for since the last reset, in order. */
 async function historyPages(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get(`${serviceUrl()}/__demo/requests?route=${encodeURIComponent('GET /wallet/history')}`);
-  const { requests } = (await res.json()) as { requests: { query: string }[] };
+  const { requests } = await requestLog(request, 'GET /wallet/history');
   return requests.map((r) => new URLSearchParams(r.query).get('page') ?? '?');
 }
 
 async function openHistory(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();

@@ -1,20 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
+import { demo, expect, serviceUrl, test, requestLog } from './fixtures';
 
 // A Wednesday: today's check-in and the daily-claim purchase are open.
 const WEDNESDAY = '2026-03-04T09:00:00Z';
 
-interface Logged {
-  method: string;
-  route: string;
-}
-
 /** How often the service answered each of Home's routes since the last reset ("GET /home": 2, …). */
 async function homeRequests(request: APIRequestContext): Promise<Record<string, number>> {
-  const res = await request.get(`${serviceUrl()}/__demo/requests`);
-  const { requests } = (await res.json()) as { requests: Logged[] };
+  const { requests } = await requestLog(request);
   const counts: Record<string, number> = {};
   for (const r of requests) {
     if (!['/home', '/ai-trading', '/rewards/daily'].includes(r.route)) continue;

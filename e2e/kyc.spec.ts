@@ -3,7 +3,7 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
 import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
 import { chromiumPath } from './chromium';
-import { demo, expect, serviceUrl, test } from './fixtures';
+import { demo, expect, serviceUrl, test, requestLog, signIn } from './fixtures';
 
 // The browser's fake camera stands in for a real one; whether access is given is up to each test.
 test.use({
@@ -30,8 +30,7 @@ const PNG = Buffer.from(
 );
 
 async function kycCounts(request: APIRequestContext): Promise<Record<string, number>> {
-  const res = await request.get(`${serviceUrl()}/__demo/requests`);
-  const { counts } = (await res.json()) as { counts: Record<string, number> };
+  const { counts } = await requestLog(request);
   return { get: counts['GET /kyc'] ?? 0, post: counts['POST /kyc'] ?? 0 };
 }
 
@@ -42,10 +41,7 @@ async function expectKycRequests(request: APIRequestContext, expected: { get: nu
 /** Signs in and opens the verification page from the Profile tab's verification row. */
 async function openKyc(page: Page, { feed = true } = {}) {
   if (feed) await page.addInitScript(() => ((window as { __norvelFaceFeed?: unknown }).__norvelFaceFeed = []));
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: /^Identity verification/ }).click();
   await expect(page.getByRole('heading', { name: 'Identity verification' })).toBeVisible();

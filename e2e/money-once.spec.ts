@@ -2,8 +2,7 @@
 // back, answers later than the time limit, Back while a request is on its way, and typed amounts.
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 
-import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
+import { demo, expect, serviceUrl, test, signIn } from './fixtures';
 
 interface Control {
   balance: string;
@@ -19,13 +18,6 @@ async function control(request: APIRequestContext): Promise<Control> {
 const PIN = '246810';
 const TRON_TO = 'TXj3JzQ5eU6pbkvq4uV1n8mXcRrWwYtZ9a';
 const UNCONFIRMED_WITHDRAWAL = 'We could not confirm your withdrawal. Check your wallet before you try again';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
 
 async function openWithdraw(page: Page) {
   await signIn(page);

@@ -1,13 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
-
-interface Logged {
-  method: string;
-  route: string;
-  query: string;
-}
+import { demoPassword } from '../service/src/seed';
+import { demo, expect, serviceUrl, test, requestLog, signIn } from './fixtures';
 
 const WATCHED = ['/wallet/networks', '/wallet/withdraw', '/wallet/history', '/wallet/requests', '/profile/pin', '/me'];
 
@@ -21,8 +15,7 @@ function sortedQuery(query: string): string {
 
 /** What the service received on the routes of these pages since the last reset, as "METHOD route?query". */
 async function requests(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get(`${serviceUrl()}/__demo/requests`);
-  const { requests: all } = (await res.json()) as { requests: Logged[] };
+  const { requests: all } = await requestLog(request);
   return all
     .filter((r) => WATCHED.includes(r.route))
     .map((r) => `${r.method} ${r.route}${r.query ? `?${sortedQuery(r.query)}` : ''}`);
@@ -54,10 +47,7 @@ const units = (text: string) => {
 };
 
 async function openWallet(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
   await page.getByRole('tab', { name: 'Wallet' }).click();
 }
 
@@ -138,8 +128,7 @@ test('changing the PIN from the security page asks for the current one, not the 
   await expect(page.getByText('Withdrawal PIN changed')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Security' })).toBeVisible();
 
-  const res = await request.get(`${serviceUrl()}/__demo/requests?route=${encodeURIComponent('POST /profile/pin')}`);
-  const { requests: posts } = (await res.json()) as { requests: { bodyKeys: string[]; status: number }[] };
+  const { requests: posts } = await requestLog(request, 'POST /profile/pin');
   expect(posts.map((p) => [p.status, p.bodyKeys])).toEqual([
     [422, ['current_pin', 'pin', 'pin_confirmation']],
     [200, ['current_pin', 'pin', 'pin_confirmation']],
@@ -218,8 +207,7 @@ test('a withdrawal refused field by field, then accepted: the amount locked, pen
   await expect(history.getByText('$25.00 · TRON (TRC20)')).toBeVisible();
   await expect(history.getByText('Pending')).toBeVisible();
 
-  const res = await request.get(`${serviceUrl()}/__demo/requests?route=${encodeURIComponent('POST /wallet/withdraw')}`);
-  const { requests: posts } = (await res.json()) as { requests: { bodyKeys: string[]; status: number }[] };
+  const { requests: posts } = await requestLog(request, 'POST /wallet/withdraw');
   expect(posts.map((p) => p.status)).toEqual([422, 422, 201]);
   expect(posts[2].bodyKeys).toEqual(['network_id', 'amount', 'address', 'pin']);
 });

@@ -1,18 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
-
-interface Logged {
-  method: string;
-  route: string;
-  query: string;
-}
+import { DEMO_EMAIL } from '../service/src/seed';
+import { demo, expect, serviceUrl, test, requestLog, signIn } from './fixtures';
 
 /** What the service received on the plan routes since the last reset, as "METHOD route?query" lines. */
 async function planRequests(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get(`${serviceUrl()}/__demo/requests`);
-  const { requests } = (await res.json()) as { requests: Logged[] };
+  const { requests } = await requestLog(request);
   return requests
     .filter((r) => r.route.startsWith('/plans'))
     .map((r) => `${r.method} ${r.route}${r.query ? `?${r.query}` : ''}`);
@@ -43,10 +36,7 @@ async function purchasesOf(request: APIRequestContext, plan: string): Promise<nu
 
 /** Signs the demo customer in through the sign-in screen and opens the Plans tab. */
 async function openPlansTab(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
   await page.getByRole('tab', { name: 'Plans', exact: true }).click();
   await expect(page.getByRole('button', { name: /Starter Daily/ })).toBeVisible();
 }
@@ -213,8 +203,7 @@ test('a purchase answer dropped by the service is bought once, however it is rep
   await expect(page.getByText('Flex 30 × 1')).toBeVisible();
 
   expect(await purchasesOf(request, 'Flex 30')).toBe(before + 1);
-  const res = await request.get(`${serviceUrl()}/__demo/requests?route=${encodeURIComponent('POST /plans/:slug/buy')}`);
-  const { requests } = (await res.json()) as { requests: { status: number | null }[] };
+  const { requests } = await requestLog(request, 'POST /plans/:slug/buy');
   expect(requests.map((r) => r.status)).toEqual([null, 201]);
   expect(new Set(keys).size).toBe(1);
 });

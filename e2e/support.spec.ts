@@ -4,20 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
-
-interface Logged {
-  method: string;
-  route: string;
-  bodyKeys: string[] | null;
-  status: number | null;
-  at: string;
-}
+import { demo, expect, serviceUrl, test, requestLog, signIn, type Logged } from './fixtures';
 
 /** What the service received on the support routes since the last reset. */
 async function supportLog(request: APIRequestContext): Promise<Logged[]> {
-  const res = await request.get(`${serviceUrl()}/__demo/requests`);
-  const { requests } = (await res.json()) as { requests: Logged[] };
+  const { requests } = await requestLog(request);
   return requests.filter((r) => r.route.startsWith('/support'));
 }
 
@@ -72,10 +63,7 @@ async function foreignHost(): Promise<{ url: string; seen: IncomingHttpHeaders[]
 
 /** Signs the demo customer in and opens Support from the Profile tab. */
 async function openSupport(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Support', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Support' })).toBeVisible();

@@ -1,21 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
-
-interface Logged {
-  method: string;
-  route: string;
-  query: string;
-  bodyKeys: string[] | null;
-}
+import { demo, expect, serviceUrl, test, requestLog, signIn } from './fixtures';
 
 const ROUTES = ['/team', '/tasks', '/rewards', '/profile/referral'];
 
 /** What the service received on the team, tasks and reward routes since the last reset, as "METHOD route?query". */
 async function requests(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get(`${serviceUrl()}/__demo/requests`);
-  const { requests: all } = (await res.json()) as { requests: Logged[] };
+  const { requests: all } = await requestLog(request);
   return all
     .filter((r) => ROUTES.some((route) => r.route.startsWith(route)))
     .map((r) => `${r.method} ${r.route}${r.query ? `?${r.query}` : ''}`);
@@ -24,13 +15,6 @@ async function requests(request: APIRequestContext): Promise<string[]> {
 /** Waits until the service has received exactly `expected` on those routes, in that order, and nothing more. */
 async function expectRequests(request: APIRequestContext, expected: string[]) {
   await expect.poll(() => requests(request)).toEqual(expected);
-}
-
-async function signIn(page: Page, email = DEMO_EMAIL, password = demoPassword()) {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
 async function openTeamTab(page: Page) {

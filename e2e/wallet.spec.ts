@@ -4,21 +4,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
+import { demo, expect, serviceUrl, test, requestLog, signIn } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-interface Logged {
-  method: string;
-  route: string;
-  query: string;
-}
-
 /** What the service received on the wallet routes since the last reset, as "METHOD route?query" lines. */
 async function walletRequests(request: APIRequestContext): Promise<string[]> {
-  const res = await request.get(`${serviceUrl()}/__demo/requests`);
-  const { requests } = (await res.json()) as { requests: Logged[] };
+  const { requests } = await requestLog(request);
   return requests
     .filter((r) => r.route.startsWith('/wallet'))
     .map((r) => `${r.method} ${r.route}${r.query ? `?${r.query}` : ''}`);
@@ -43,10 +35,7 @@ async function control(request: APIRequestContext): Promise<Control> {
 const TRON_TO = 'TXj3JzQ5eU6pbkvq4uV1n8mXcRrWwYtZ9a';
 
 async function openWalletTab(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(demoPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(page);
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await expect(page.getByText('Available', { exact: true })).toBeVisible();
 }
