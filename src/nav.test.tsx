@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { closeAll, NavHost, openDialog, openSheet, push, stack, useBackHandler, usePage } from './nav';
+import { closeAll, NavHost, openDialog, openSheet, push, stack, useBackHandler, usePage, useShown } from './nav';
 
 function Page({ name, result, refuse }: { name: string; result?: unknown; refuse?: boolean }) {
   const page = usePage();
@@ -148,5 +148,28 @@ describe('page stack', () => {
     });
     expect(screen.getByText('sheet')).toBeTruthy();
     expect(screen.queryByText('root')).toBeNull();
+  });
+});
+
+describe('useShown', () => {
+  it('is one function for the whole life of a page, and turns false once the page closes', async () => {
+    const seen: (() => boolean)[] = [];
+    function Probe({ n }: { n: number }) {
+      seen.push(useShown());
+      return <Text>{`probe ${n}`}</Text>;
+    }
+    await mount();
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = push(<Probe n={1} />);
+    });
+    // Redrawn by a change of the stack beneath it (a dialog above, then gone).
+    await act(async () => void openDialog(<Text>dialog</Text>));
+    await act(async () => void stack.back());
+    expect(new Set(seen).size).toBe(1);
+    expect(seen[0]()).toBe(true);
+    await act(async () => void stack.back());
+    await closed;
+    expect(seen[0]()).toBe(false);
   });
 });

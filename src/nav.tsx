@@ -2,7 +2,6 @@
 import {
   createContext,
   isValidElement,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -482,13 +481,17 @@ export function useShown(): () => boolean {
   const page = usePage();
   const scope = useContext(ShownContext);
   const mounted = useRef(true);
+  // The same function for the component's whole life, reading its latest place: effects and callbacks
+  // that hold it never run again because of it.
+  const latest = useRef({ page, scope });
+  latest.current = { page, scope };
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current && page.isShown() && scope(), [page, scope]);
+  return useState(() => () => mounted.current && latest.current.page.isShown() && latest.current.scope())[0];
 }
 
 const styles = StyleSheet.create({

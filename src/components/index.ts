@@ -1,5 +1,4 @@
 export * from './icons';
-export * from './alive';
 export * from './buttons';
 export * from './field';
 export * from './check';

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
-import { useAlive } from './alive';
+import { useShown } from '../nav';
 import { ErrorView, Loading } from './states';
 
 interface Refresh {
@@ -59,7 +59,7 @@ export interface LoaderProps<T> {
  * reload shows nothing). Give the loader a new React `key` to start again from nothing.
  */
 export function Loader<T>({ load, builder }: LoaderProps<T>) {
-  const alive = useAlive();
+  const shown = useShown();
   const [state, setState] = useState<LoaderState<T>>({ loading: true });
   const [refreshing, setRefreshing] = useState(false);
   const loadRef = useRef(load);
@@ -76,13 +76,13 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
     } catch (error) {
       next = { failure: { error } };
     }
-    if (alive.current && mine === latest.current) setState((s) => ({ ...s, ...next, loading: false }));
-  }, [alive]);
+    if (shown() && mine === latest.current) setState((s) => ({ ...s, ...next, loading: false }));
+  }, [shown]);
 
   const onRefresh = () => {
     setRefreshing(true);
     void reload().finally(() => {
-      if (alive.current) setRefreshing(false);
+      if (shown()) setRefreshing(false);
     });
   };
 

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Animated } from '../platform/animated';
 import { Api } from '../api';
-import { Btn, LogoMark, Txt, scaleText, useAlive, useColorTransition, useFontScale, type Icon } from '../components';
+import { Btn, LogoMark, Txt, scaleText, useColorTransition, useFontScale, type Icon } from '../components';
 import { Device, versionOlder } from '../device';
 import { dropStop, obj, text, textOrNone, type Json } from '../json';
-import { openDialog, push, usePage, useRootBackHandler } from '../nav';
+import { openDialog, push, usePage, useRootBackHandler, useShown } from '../nav';
 import { PhoneNotify } from '../notify';
 import { isWebLink, openWebLink } from '../links';
 import { secureStore, type KeyStore } from '../platform/secureStore';
@@ -193,7 +193,7 @@ export interface ShellProps {
 export function Shell({ onSignOut, deps: given }: ShellProps) {
   const [deps] = useState<ShellDeps>(() => ({ ...defaultDeps(), ...given }));
   const [tabs, setTabs] = useState(startTabs);
-  const alive = useAlive();
+  const isShown = useShown();
   const notificationsOpen = useRef(false);
 
   const go = useCallback((tab: number) => setTabs((s) => goTab(s, tab)), []);
@@ -206,21 +206,21 @@ export function Shell({ onSignOut, deps: given }: ShellProps) {
   }, tabs.tab !== HOME_TAB);
 
   const openNotifications = useCallback(async () => {
-    if (!alive.current) return;
+    if (!isShown()) return;
     // Taps while the centre is open are answered by the centre already open.
     answeredOpens.set(deps.notify.opens, deps.notify.opens.value);
     if (notificationsOpen.current) return;
     notificationsOpen.current = true;
     await push(deps.notifications());
     notificationsOpen.current = false;
-    if (alive.current) void deps.notify.check();
-  }, [alive, deps]);
+    if (isShown()) void deps.notify.check();
+  }, [isShown, deps]);
 
   useEffect(() => deps.notify.opens.listen(() => void openNotifications()), [deps, openNotifications]);
 
   useEffect(() => {
     let cancelled = false;
-    const shown = () => alive.current && !cancelled;
+    const shown = () => isShown() && !cancelled;
     const afterFirstFrame = async () => {
       await _announce({
         store: deps.store,
@@ -240,7 +240,7 @@ export function Shell({ onSignOut, deps: given }: ShellProps) {
       cancelled = true;
       cancelAnimationFrame(frame);
     };
-  }, [alive, deps, openNotifications]);
+  }, [isShown, deps, openNotifications]);
 
   return (
     <ShellScope.Provider value={scope}>

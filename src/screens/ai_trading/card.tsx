@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
-import { Box, SectionTitle, Txt, useAlive } from '../../components';
+import { Box, SectionTitle, Txt } from '../../components';
 import { figure } from '../../format';
 import { list, obj, text, textOrNone, type Json } from '../../json';
-import { push } from '../../nav';
+import { push, useShown } from '../../nav';
 import { colors } from '../../theme';
 import { pct, pctColor } from './logic';
 import { ReturnChart } from './returnChart';
@@ -21,19 +21,19 @@ export interface AiTradingCardProps {
 }
 
 export function AiTradingCard({ top = 0, onReturn }: AiTradingCardProps) {
-  const alive = useAlive();
+  const shown = useShown();
   const [plan, setPlan] = useState<Json | null>(null);
 
   useEffect(() => {
     Api.i.get('/ai-trading').then(
       (answer) => {
-        if (alive.current) setPlan(obj(list(answer.plans)[0]) ?? null);
+        if (shown()) setPlan(obj(list(answer.plans)[0]) ?? null);
       },
       () => {
         // The card stays hidden; Home works without it.
       },
     );
-  }, [alive]);
+  }, [shown]);
 
   if (!plan) return null;
   const open = async () => {

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../../platform/animated';
-import { Txt, useAlive, useTargetValue } from '../../components';
+import { Txt, useTargetValue } from '../../components';
+import { useShown } from '../../nav';
 import type { Json } from '../../json';
 import { openWebLink } from '../../links';
 import { colors } from '../../theme';
@@ -78,17 +79,17 @@ function _Banner({ banner }: { banner: BannerView }) {
 
 /** The picture at the card's height, kept in proportion, against the right edge; nothing when it fails. */
 const _Picture = function Picture({ uri }: { uri: string }) {
-  const alive = useAlive();
+  const shown = useShown();
   const [ratio, setRatio] = useState<number | null>(null);
   useEffect(() => {
     Image.getSize(
       uri,
       (w, h) => {
-        if (alive.current && w > 0 && h > 0) setRatio(w / h);
+        if (shown() && w > 0 && h > 0) setRatio(w / h);
       },
       () => {},
     );
-  }, [alive, uri]);
+  }, [shown, uri]);
   if (ratio === null) return null;
   return (
     <Image
