@@ -262,10 +262,12 @@ export class Api {
 
   /** Headers for downloading protected pictures. */
   authHeaders(): Record<string, string> {
-    const h: Record<string, string> = {};
-    if (this.token != null) h.Authorization = `Bearer ${this.token}`;
-    h.Accept = '*/*';
-    return h;
+    return { ...this._bearer(), Accept: '*/*' };
+  }
+
+  /** The one place the token goes into a request: the Authorization header while signed in. */
+  private _bearer(): Record<string, string> {
+    return this.token != null ? { Authorization: `Bearer ${this.token}` } : {};
   }
 
   login(email: string, password: string): Promise<Json> {
@@ -317,9 +319,12 @@ export class Api {
   }
 
   _headers(): Record<string, string> {
-    const h: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-    if (this.token != null) h.Authorization = `Bearer ${this.token}`;
-    return { ...h, ...this.device.headers() };
+    return {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...this._bearer(),
+      ...this.device.headers(),
+    };
   }
 
   /** One request; a GET whose connection broke off is sent once more after 300 ms. */
