@@ -52,6 +52,24 @@ export async function signIn(page: Page, email = DEMO_EMAIL, password = demoPass
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/** A token the service hands out for the customer, as the sign-in form would get it. */
+export async function loginToken(request: APIRequestContext, email = DEMO_EMAIL): Promise<string> {
+  const res = await request.post(`${serviceUrl()}/api/v1/auth/login`, {
+    data: { email, password: demoPassword(), device_name: 'e2e' },
+  });
+  if (!res.ok()) throw new Error(`Signing in as ${email} answered ${res.status()}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+/** Starts the app already signed in (the token stored as the app keeps it) and waits for Home's balance. */
+export async function openSignedIn(page: Page, request: APIRequestContext, email = DEMO_EMAIL): Promise<void> {
+  const token = await loginToken(request, email);
+  await page.goto('/');
+  await page.evaluate((value) => localStorage.setItem('token', value), token);
+  await page.reload();
+  await expect(page.getByText('Available balance')).toBeVisible();
+}
+
 export const test = base.extend<{ reset: void }>({
   baseURL: async ({}, use) => use(serviceUrl()),
   reset: [

@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test, requestLog } from './fixtures';
+import { demo, expect, serviceUrl, test, requestLog, openSignedIn, loginToken } from './fixtures';
 
 // A Wednesday: today's check-in and the daily-claim purchase are open.
 const WEDNESDAY = '2026-03-04T09:00:00Z';
@@ -21,22 +20,6 @@ async function homeRequests(request: APIRequestContext): Promise<Record<string, 
 /** Waits until the service has received exactly these counts on Home's routes. */
 async function expectRequests(request: APIRequestContext, expected: Record<string, number>) {
   await expect.poll(() => homeRequests(request)).toEqual(expected);
-}
-
-async function token(request: APIRequestContext, email = DEMO_EMAIL): Promise<string> {
-  const res = await request.post(`${serviceUrl()}/api/v1/auth/login`, {
-    data: { email, password: demoPassword(), device_name: 'e2e' },
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
-/** Signs in with a token the service handed out and waits for Home's content. */
-async function openHome(page: Page, request: APIRequestContext, email = DEMO_EMAIL) {
-  const t = await token(request, email);
-  await page.goto('/');
-  await page.evaluate((value) => localStorage.setItem('token', value), t);
-  await page.reload();
-  await expect(page.getByText('Available balance')).toBeVisible();
 }
 
 async function ledger(
@@ -64,7 +47,7 @@ test('Home loads once with the ledger figures, and reloads only after the pages 
 }) => {
   // A pending withdrawal of $30 (its $1 fee comes out of it): locked, and out of the available balance.
   await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '30', address: `T${'9'.repeat(33)}` });
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await expectRequests(request, { 'GET /home': 1, 'GET /ai-trading': 1 });
   await expect(page.getByText('Locked')).toBeVisible();
   await expect(page.getByText('$30.00', { exact: true })).toBeVisible();
@@ -138,7 +121,7 @@ test('Home loads once with the ledger figures, and reloads only after the pages 
 
 test('the bell shows its dot once something is unread', async ({ page, request }) => {
   const mira = 'mira@norvel.app';
-  await openHome(page, request, mira);
+  await openSignedIn(page, request, mira);
   const bell = page.getByRole('button', { name: 'Notifications' });
   // The dot is the bell's only element without content of its own.
   const dot = bell.locator('div:empty');
@@ -156,7 +139,7 @@ test('the daily check-in: a claim toasts, reloads once and turns the button into
   page,
   request,
 }) => {
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await expect(page.getByText('$0.25 ready today')).toBeVisible();
   await page.getByRole('button', { name: 'Claim', exact: true }).click();
   await expect(page.getByText('Check-in reward of $0.25 added')).toBeVisible();
@@ -173,7 +156,7 @@ test('on a 320-wide phone nothing is cut: the large balance gets smaller figures
 }) => {
   await page.setViewportSize({ width: 320, height: 740 });
   await demo(request, 'team/commission', { amount: '1234567.89', level: 1 });
-  await openHome(page, request);
+  await openSignedIn(page, request);
   const { balance } = await ledger(request);
   const figure = page.getByTestId('home-available');
   await expect(figure).toHaveText(dollars(balance));
@@ -192,7 +175,7 @@ test('on a 320-wide phone nothing is cut: the large balance gets smaller figures
 });
 
 test('a refused check-in shows the reason and reloads nothing', async ({ page, request }) => {
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await demo(request, 'fail', {
     route: '/rewards/daily',
     method: 'POST',
@@ -218,7 +201,7 @@ test('banners: a dot per banner, the one in view wide; only web links open, only
   const opened: string[] = [];
   page.context().on('page', (p) => opened.push(p.url()));
   await page.context().route('https://norvel.example/**', (route) => route.fulfill({ body: 'invite' }));
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await expect(page.getByText('Invite friends, earn on three levels')).toBeVisible();
   await expect(page.getByTestId('banner-picture')).toHaveCount(2);
   await expect.poll(() => dotWidths(page)).toEqual([16, 6]);
@@ -244,7 +227,7 @@ test('a banner whose picture is no web link is drawn without it; one banner has 
   await demo(request, 'home/banners', {
     banners: [{ title: 'Local picture', image: 'file:///etc/hostname', target_url: 'javascript:alert(1)' }],
   });
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await expect(page.getByText('Local picture')).toBeVisible();
   await expect(page.getByTestId('banner-picture')).toHaveCount(0);
   await expect(page.getByTestId(/^banner-dot/)).toHaveCount(0);
@@ -263,7 +246,7 @@ test('AI trading: the card, the chart read-out by touch and drag, another plan w
   request,
 }) => {
   const res = await request.get(`${serviceUrl()}/api/v1/ai-trading`, {
-    headers: { Authorization: `Bearer ${await token(request)}` },
+    headers: { Authorization: `Bearer ${await loginToken(request)}` },
   });
   const [alpha] = ((await res.json()) as { plans: { series: { date: string; cumulative: string }[] }[] }).plans;
   const series = alpha.series;
@@ -273,7 +256,7 @@ test('AI trading: the card, the chart read-out by touch and drag, another plan w
   // A one-point plan: AI Beta's first trading day.
   await demo(request, 'ai-trading/day', { slug: 'ai-beta', pct: '0.8' });
 
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await expect(page.getByTestId('ai-card-since-start')).toHaveText('+10.50%');
   await expect(page.getByText('25 trading days · results from the strategy account')).toBeVisible();
   await page.getByRole('button', { name: 'Open' }).click();
@@ -331,7 +314,7 @@ test('AI trading: the card, the chart read-out by touch and drag, another plan w
 });
 
 test('AI trading: positions and their daily results with signed, coloured figures', async ({ page, request }) => {
-  const t = await token(request);
+  const t = await loginToken(request);
   const bought = await request.post(`${serviceUrl()}/api/v1/plans/ai-alpha/buy`, {
     headers: { Authorization: `Bearer ${t}` },
     data: { quantity: 1, idem: 'e2e-ai-alpha-1', confirm: true },
@@ -340,7 +323,7 @@ test('AI trading: positions and their daily results with signed, coloured figure
   await demo(request, 'ai-trading/day', { slug: 'ai-alpha', pct: '1.2', paid: true, date: '2026-03-04' });
   await demo(request, 'ai-trading/day', { slug: 'ai-alpha', pct: '-2', date: '2026-03-05' });
 
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await page.getByRole('button', { name: 'Open' }).click();
   await expect(page.getByText('AI Alpha Strategy × 1').last()).toBeVisible();
   await expect(page.getByText('$250.00', { exact: true }).last()).toBeVisible();
@@ -360,7 +343,7 @@ test('AI trading: a result below a cent keeps its sign and colour, and a pct of 
   page,
   request,
 }) => {
-  const t = await token(request);
+  const t = await loginToken(request);
   const bought = await request.post(`${serviceUrl()}/api/v1/plans/ai-alpha/buy`, {
     headers: { Authorization: `Bearer ${t}` },
     data: { quantity: 1, idem: 'e2e-ai-alpha-2', confirm: true },
@@ -378,7 +361,7 @@ test('AI trading: a result below a cent keeps its sign and colour, and a pct of 
     await route.fulfill({ response: res, json: body });
   });
 
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await page.getByRole('button', { name: 'Open' }).click();
   await expect(page.getByText('AI Alpha Strategy × 1').last()).toBeVisible();
   const red = 'rgb(220, 38, 38)';
@@ -403,7 +386,7 @@ test('the AI trading card takes no space when the page has no plans or its reque
   request,
 }) => {
   await demo(request, 'ai-trading/plans', { open: false });
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await expect(page.getByText('Daily reward')).toBeVisible();
   await expect(page.getByText('AI trading')).toHaveCount(0);
 
@@ -421,7 +404,7 @@ test.describe('on a touch screen', () => {
     page,
     request,
   }) => {
-    await openHome(page, request);
+    await openSignedIn(page, request);
     await page.getByRole('button', { name: 'Open', exact: true }).click();
     const plot = page.getByTestId('return-chart-plot').last();
     await expect(plot).toBeVisible();

@@ -1,23 +1,11 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
+import { demo, expect, test, openSignedIn } from './fixtures';
 
 // A small phone: texts that say something wrap onto another line instead of being cut.
 test.use({ viewport: { width: 320, height: 700 } });
 
 const WEDNESDAY = '2026-03-04T09:00:00Z';
-
-async function openHome(page: Page, request: APIRequestContext) {
-  const res = await request.post(`${serviceUrl()}/api/v1/auth/login`, {
-    data: { email: DEMO_EMAIL, password: demoPassword(), device_name: 'e2e' },
-  });
-  const { token } = (await res.json()) as { token: string };
-  await page.goto('/');
-  await page.evaluate((value) => localStorage.setItem('token', value), token);
-  await page.reload();
-  await expect(page.getByText('Available balance')).toBeVisible();
-}
 
 /** Shown whole: not cut with an ellipsis nor clipped to fewer lines. */
 async function expectWhole(text: Locator) {
@@ -57,7 +45,7 @@ test.beforeEach(async ({ request }) => {
 
 test('Home: the banner title and the check-in reason are read whole', async ({ page, request }) => {
   await page.clock.install({ time: new Date(WEDNESDAY) });
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await expectWhole(page.getByText('Invite friends, earn on three levels', { exact: true }));
   await expectWhole(page.getByText('Share your invite link in a group', { exact: true }).first());
   await expectWhole(page.getByText(/^20 weekdays · /));
@@ -66,7 +54,7 @@ test('Home: the banner title and the check-in reason are read whole', async ({ p
 });
 
 test('Deposit: network names whole, and the address broken into lines of equal length', async ({ page, request }) => {
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await page.getByRole('button', { name: 'Deposit', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Add funds' })).toBeVisible();
   await expectWhole(page.getByText('Your personal address. Credited after network confirmations'));
@@ -99,7 +87,7 @@ test("History: a cancelled withdrawal's title is read whole", async ({ page, req
     amount: '30',
     address: 'TXj3JzQ5eU6pbkvq4uV1n8mXcRrWwYtZ9a',
   });
-  await openHome(page, request);
+  await openSignedIn(page, request);
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.getByRole('button', { name: 'Cancel withdrawal WDR-70001', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel withdrawal' }).click();

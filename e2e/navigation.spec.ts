@@ -1,23 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
-
-async function token(request: APIRequestContext, email = DEMO_EMAIL): Promise<string> {
-  const res = await request.post(`${serviceUrl()}/api/v1/auth/login`, {
-    data: { email, password: demoPassword(), device_name: 'e2e' },
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
-/** Signs in with a token the service handed out and waits for Home's content. */
-async function openHome(page: Page, request: APIRequestContext, email = DEMO_EMAIL) {
-  const t = await token(request, email);
-  await page.goto('/');
-  await page.evaluate((value) => localStorage.setItem('token', value), t);
-  await page.reload();
-  await expect(page.getByText('Available balance')).toBeVisible();
-}
+import { DEMO_EMAIL } from '../service/src/seed';
+import { demo, expect, serviceUrl, test, openSignedIn, loginToken } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -30,7 +14,7 @@ test.describe('back on the tabs', () => {
     page,
     request,
   }) => {
-    await openHome(page, request);
+    await openSignedIn(page, request);
     const url = page.url();
     for (const name of ['Plans', 'Wallet', 'Team', 'Profile']) {
       await tab(page, name).click();
@@ -48,7 +32,7 @@ test.describe('back on the tabs', () => {
   });
 
   test('Back closes a page opened on a tab first, then goes to Home', async ({ page, request }) => {
-    await openHome(page, request);
+    await openSignedIn(page, request);
     await tab(page, 'Plans').click();
     await page.getByRole('button', { name: 'My plans' }).click();
     await expect(page.getByRole('heading', { name: 'My plans', level: 1 })).toBeVisible();
@@ -60,7 +44,7 @@ test.describe('back on the tabs', () => {
   });
 
   test("on Home the browser's Back leaves the app, and Escape does nothing", async ({ page, request }) => {
-    await openHome(page, request);
+    await openSignedIn(page, request);
     await page.keyboard.press('Escape');
     await expectOnTab(page, 'Home');
     const url = page.url();
@@ -73,7 +57,7 @@ test.describe('headings', () => {
   const level = (page: Page, n: number) => page.getByRole('heading', { level: n });
 
   test('each tab has one level-1 heading and its section titles are level-2 headings', async ({ page, request }) => {
-    await openHome(page, request);
+    await openSignedIn(page, request);
     const pages: [string, string, string[]][] = [
       ['Home', 'Dana Reyes', ['Daily reward', 'Active plans', 'Recent activity']],
       ['Wallet', 'Wallet', ['Totals', 'Deposits', 'Withdrawals']],
@@ -91,7 +75,7 @@ test.describe('headings', () => {
   });
 
   test('a verified identity page has the page title as its one level-1 heading', async ({ page, request }) => {
-    await openHome(page, request, 'mira@norvel.app');
+    await openSignedIn(page, request, 'mira@norvel.app');
     await tab(page, 'Profile').click();
     await page.getByRole('button', { name: /^Identity verification/ }).click();
     await expect(page.getByRole('heading', { name: 'Your identity is verified', level: 2 })).toBeVisible();
@@ -103,7 +87,7 @@ test.describe('headings', () => {
 test.describe('what screen readers hear', () => {
   async function unread(request: APIRequestContext, email: string): Promise<number> {
     const res = await request.get(`${serviceUrl()}/api/v1/home`, {
-      headers: { Authorization: `Bearer ${await token(request, email)}` },
+      headers: { Authorization: `Bearer ${await loginToken(request, email)}` },
     });
     return Number(((await res.json()) as { unread: unknown }).unread);
   }
@@ -112,20 +96,20 @@ test.describe('what screen readers hear', () => {
     await demo(request, 'notification', { title: 'Deposit received', body: 'Your deposit was credited.' });
     const count = await unread(request, DEMO_EMAIL);
     expect(count).toBeGreaterThan(0);
-    await openHome(page, request);
+    await openSignedIn(page, request);
     await expect(page.getByRole('button', { name: `Notifications, ${count} unread`, exact: true })).toBeVisible();
   });
 
   test('the bell is plain "Notifications" for a customer with nothing unread', async ({ page, request }) => {
     expect(await unread(request, 'mira@norvel.app')).toBe(0);
-    await openHome(page, request, 'mira@norvel.app');
+    await openSignedIn(page, request, 'mira@norvel.app');
     await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
   });
 
   test.describe('the phone-notifications row says its state once', () => {
     test('off', async ({ page, request, context }) => {
       await context.clearPermissions();
-      await openHome(page, request);
+      await openSignedIn(page, request);
       await tab(page, 'Profile').click();
       const row = page.getByRole('button', { name: /^Phone notifications/ });
       await expect(row).toHaveAccessibleName('Phone notifications Off. Tap to allow');
@@ -136,7 +120,7 @@ test.describe('what screen readers hear', () => {
 
     test('on', async ({ page, request, context }) => {
       await context.grantPermissions(['notifications']);
-      await openHome(page, request);
+      await openSignedIn(page, request);
       await tab(page, 'Profile').click();
       await expect(page.getByText('On. New deposits, withdrawals and replies show on your phone')).toBeVisible();
       // Without a tap action the row is no button; its texts are read in order.
