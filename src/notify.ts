@@ -1,11 +1,12 @@
 // Phone notifications: polls the service for new items and shows them on the app's channel,
 // every 60 s in the foreground and every 15 min through the platform's background scheduler.
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { Api, type ApiOptions } from './api';
 import { Device } from './device';
 import { list, obj, text } from './json';
 import { background, type Scheduler } from './platform/background';
+import { watchAppState } from './platform/appActive';
 import { deviceInfo, type DeviceInfo } from './platform/deviceInfo';
 import { notifications, type Channel, type Notifier, type PhoneNote } from './platform/notifications';
 import { secureStore, type KeyStore } from './platform/secureStore';
@@ -35,10 +36,7 @@ export interface NotifyParts {
   lifecycle?: Lifecycle;
 }
 
-const appLifecycle: Lifecycle = (listener) => {
-  const sub = AppState.addEventListener('change', listener);
-  return () => sub.remove();
-};
+const appLifecycle: Lifecycle = watchAppState;
 
 /** A whole number from a JSON value or stored text, or none. */
 export function wholeNumber(value: unknown): number | undefined {

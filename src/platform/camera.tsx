@@ -5,7 +5,7 @@
 // YUV image straight to ML Kit, so no pixels are copied into JavaScript. Only the face values reach the
 // app, one analysed frame at a time; frames that arrive meanwhile are dropped, never queued.
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   Camera,
   CommonResolutions,
@@ -19,6 +19,7 @@ import { useFaceDetector, type FaceDetectorOptions } from 'react-native-vision-c
 import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 
 import { colors } from '../theme';
+import { useAppActive } from './appActive';
 
 /** One face the detector found; a value it could not give is null. */
 export interface DetectedFace {
@@ -82,15 +83,6 @@ async function frontCamera(): Promise<CameraDevice | undefined> {
   const factory = await VisionCamera.createDeviceFactory();
   const devices = factory.cameraDevices;
   return devices.find((d) => d.position === 'front') ?? devices[0];
-}
-
-function useAppActive(): boolean {
-  const [active, setActive] = useState(AppState.currentState !== 'background');
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (state) => setActive(state === 'active'));
-    return () => sub.remove();
-  }, []);
-  return active;
 }
 
 function fileUri(path: string): string {

@@ -1,6 +1,6 @@
 // The Profile tab's rows for outside channels: Telegram alerts and phone notifications.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Api } from '../api';
 import { Row2, Spinner, Txt, confirmed, icons, toast, useAction } from '../components';
@@ -10,23 +10,9 @@ import { useShown } from '../nav';
 import { PhoneNotify } from '../notify';
 import { colors, fonts } from '../theme';
 import { useOpener } from './opener';
+import { useAppReturn } from '../platform/appActive';
 
 /** Runs `onReturn` each time the app comes back to the foreground, while the component is shown. */
-function useForeground(onReturn: () => void): void {
-  const latest = useRef(onReturn);
-  useEffect(() => {
-    latest.current = onReturn;
-  });
-  useEffect(() => {
-    let last = AppState.currentState;
-    const sub = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') latest.current();
-      last = next;
-    });
-    return () => sub?.remove();
-  }, []);
-}
-
 /** The second line of the Telegram row: what to do, or which account is linked. */
 export function telegramLine(telegram: Json | undefined): string {
   if (!telegram) return 'Connect to get alerts and join tasks';
@@ -56,7 +42,7 @@ export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
   // Held from the tap on "Disconnect" until its dialog and request are over, so a double tap asks once.
   const opener = useOpener();
 
-  useForeground(() => {
+  useAppReturn(() => {
     if (!awaitingReturn.current) return;
     awaitingReturn.current = false;
     void onChanged();
@@ -124,7 +110,7 @@ export function PhoneNotifRow() {
 
   useEffect(read, [read]);
   // Notifications may have been allowed in the system settings meanwhile.
-  useForeground(read);
+  useAppReturn(read);
 
   const _ask = async () => {
     if (asking.current) return;

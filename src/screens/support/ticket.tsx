@@ -33,6 +33,7 @@ import {
 import { text, titleText, type Json } from '../../json';
 import { push, useShown } from '../../nav';
 import { imagePicker } from '../../platform/imagePicker';
+import { inFront, watchAppState } from '../../platform/appActive';
 import { baseUrl } from '../../settings';
 import { colors, fonts, text as textStyles } from '../../theme';
 import { Scaffold } from '../pageBar';
@@ -59,8 +60,6 @@ const MIN_INPUT = 48;
 
 /** The sign-in headers go only with pictures from the service itself. */
 const pictureOf = (url: string) => imageRequest(url, baseUrl, () => Api.i.authHeaders());
-
-const inForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
 
 export function TicketScreen({ id }: { id: number | string }) {
   const [ticket, setTicket] = useState<Json | null>(null);
@@ -89,10 +88,10 @@ export function TicketScreen({ id }: { id: number | string }) {
       },
     });
     refresher.current = r;
-    r.start(inForeground(AppState.currentState));
-    const sub = AppState.addEventListener('change', (state) => r.setActive(inForeground(state)));
+    r.start(inFront(AppState.currentState));
+    const stopWatching = watchAppState((state) => r.setActive(inFront(state)));
     return () => {
-      sub.remove();
+      stopWatching();
       r.close();
       refresher.current = null;
     };
