@@ -10,6 +10,7 @@ import {
 
 import { colors } from '../theme';
 import { useShown } from '../nav';
+import { Latest } from '../latest';
 import { ErrorView, Loading } from './states';
 
 interface Refresh {
@@ -65,10 +66,10 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
   const loadRef = useRef(load);
   loadRef.current = load;
   // Only the latest fetch may change the state, so an older answer that arrives late is dropped.
-  const latest = useRef(0);
+  const [latest] = useState(() => new Latest());
 
   const reload = useCallback(async () => {
-    const mine = ++latest.current;
+    const isLatest = latest.next();
     setState((s) => ({ ...s, loading: s.data === undefined, failure: undefined }));
     let next: Partial<LoaderState<T>>;
     try {
@@ -76,8 +77,8 @@ export function Loader<T>({ load, builder }: LoaderProps<T>) {
     } catch (error) {
       next = { failure: { error } };
     }
-    if (shown() && mine === latest.current) setState((s) => ({ ...s, ...next, loading: false }));
-  }, [shown]);
+    if (shown() && isLatest()) setState((s) => ({ ...s, ...next, loading: false }));
+  }, [shown, latest]);
 
   const onRefresh = () => {
     setRefreshing(true);

@@ -6,6 +6,7 @@ import { Api } from '../api';
 import { Row2, Spinner, Txt, confirmed, icons, toast, useAction } from '../components';
 import { obj, text, type Json } from '../json';
 import { isWebLink, openWebLink } from '../links';
+import { Latest } from '../latest';
 import { useShown } from '../nav';
 import { PhoneNotify } from '../notify';
 import { colors, fonts } from '../theme';
@@ -94,19 +95,19 @@ export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
 export function PhoneNotifRow() {
   const shown = useShown();
   const [enabled, setEnabled] = useState<boolean | null>(null);
-  // Bumped by every answer stored, so a slower earlier reading never replaces a newer one.
-  const answers = useRef(0);
+  // Every answer stored ends the readings still out, so a slower earlier one never replaces a newer one.
+  const [answers] = useState(() => new Latest());
   const asking = useRef(false);
 
   const read = useCallback(() => {
-    const mine = answers.current;
+    const isLatest = answers.current();
     void PhoneNotify.i.enabled().then((on) => {
-      if (shown() && answers.current === mine) {
-        answers.current += 1;
+      if (shown() && isLatest()) {
+        answers.drop();
         setEnabled(on);
       }
     });
-  }, [shown]);
+  }, [shown, answers]);
 
   useEffect(read, [read]);
   // Notifications may have been allowed in the system settings meanwhile.
@@ -118,7 +119,7 @@ export function PhoneNotifRow() {
     try {
       const on = await PhoneNotify.i.askPermission();
       if (!shown()) return;
-      answers.current += 1;
+      answers.drop();
       setEnabled(on);
       if (!on) toast('Allow notifications for NORVEL in your phone settings');
     } finally {

@@ -2,6 +2,7 @@
 // pager that drops every answer of a list it has restarted.
 import { dateTime, money } from '../../format';
 import { dropStop, list, obj, text, type Json } from '../../json';
+import { Latest } from '../../latest';
 
 /** The filters in the order shown, as value and label; the empty value is every ledger entry. */
 export const FILTERS = [
@@ -150,7 +151,7 @@ export class HistoryPager {
   loading = false;
   loadError: unknown = null;
   /** Each restart starts a new list; an answer for an older one is dropped. */
-  private generation = 0;
+  private readonly latest = new Latest();
   private inFlight: Promise<void> | null = null;
 
   constructor(
@@ -162,7 +163,7 @@ export class HistoryPager {
   _more(): Promise<void> {
     if (this.inFlight) return this.inFlight;
     if (this.currentPage >= this.lastPage) return Promise.resolve();
-    const mine = this.generation;
+    const isMine = this.latest.current();
     const page = this.currentPage + 1;
     this.loading = true;
     this.loadError = null;
@@ -170,18 +171,18 @@ export class HistoryPager {
     const run = (async () => {
       try {
         const answer = obj(await this.fetchPage(this.filter, page)) ?? {};
-        if (mine !== this.generation) return;
+        if (!isMine()) return;
         const entries = list(answer.data).map((entry) => obj(entry) ?? {});
         const paging = pagingAfter(page, answer.meta, entries.length);
         this.items = [...this.items, ...entries];
         this.currentPage = paging.currentPage;
         this.lastPage = paging.lastPage;
       } catch (error) {
-        if (mine === this.generation) this.loadError = error;
+        if (isMine()) this.loadError = error;
       } finally {
         this.inFlight = null;
         // A dropped request leaves the spinner on: the restart that dropped it asks for page 1 next.
-        if (mine === this.generation) {
+        if (isMine()) {
           this.loading = false;
           this.changed();
         }
@@ -193,7 +194,7 @@ export class HistoryPager {
 
   /** Starts again from page 1 (of `filter` when given) and finishes when that page has been handled. */
   async _reset(filter: string = this.filter): Promise<void> {
-    const mine = ++this.generation;
+    const isMine = this.latest.next();
     this.filter = filter;
     this.items = [];
     this.currentPage = 0;
@@ -202,11 +203,11 @@ export class HistoryPager {
     this.loading = true;
     this.changed();
     while (this.inFlight) await this.inFlight;
-    if (mine === this.generation) await this._more();
+    if (isMine()) await this._more();
   }
 
   /** Drops whatever is still under way (the page was closed). */
   dispose(): void {
-    this.generation++;
+    this.latest.drop();
   }
 }
