@@ -335,26 +335,20 @@ export class Api {
     query?: Record<string, string>,
     extra: Record<string, string> = {},
   ): Promise<Json> {
+    const url = this._url(path, query);
+    const init: RequestInit = { method, headers: { ...this._headers(), ...extra } };
+    if (method !== 'GET') init.body = JSON.stringify(body ?? {});
     try {
-      return await this._sendOnce(method, path, body, query, extra);
+      return await this._sendOnce(url, init);
     } catch (e) {
       const brokeOff = e instanceof ApiException && e.kind === 'client';
       if (method !== 'GET' || !brokeOff) throw e;
       await sleep(RETRY_DELAY_MS);
-      return this._sendOnce(method, path, body, query, extra);
+      return this._sendOnce(url, init);
     }
   }
 
-  async _sendOnce(
-    method: Method,
-    path: string,
-    body?: Json,
-    query?: Record<string, string>,
-    extra: Record<string, string> = {},
-  ): Promise<Json> {
-    const url = this._url(path, query);
-    const init: RequestInit = { method, headers: { ...this._headers(), ...extra } };
-    if (method !== 'GET') init.body = JSON.stringify(body ?? {});
+  private async _sendOnce(url: string, init: RequestInit): Promise<Json> {
     let answer: { status: number; body: string };
     try {
       answer = await withLimit(this.timeoutMs, async (signal) => {
