@@ -53,8 +53,6 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
   });
   const [quantity, setQuantity] = useState(1);
   const [confirmed, setConfirmed] = useState(false);
-  // The last attempt got no answer: it may have been bought, so the quantity stays as it was sent.
-  const [unanswered, setUnanswered] = useState(false);
   const action = useAction({ money: true });
   const opener = useOpener();
   const path = `/plans/${encodeURIComponent(slug)}`;
@@ -67,12 +65,12 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
         void push(<MyPlansScreen />);
       },
       failed: (e) => {
-        setUnanswered(e.unconfirmed);
         // The balance beneath shows whether the money moved.
         if (e.unconfirmed) void reload();
       },
     });
-  const locked = action.busy || unanswered;
+  // After an attempt that got no answer it may have been bought, so the quantity stays as it was sent.
+  const locked = action.busy || action.error?.unconfirmed === true;
 
   return (
     <Scaffold title="Plan details">
