@@ -1,18 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
-
-async function token(request: APIRequestContext, email = DEMO_EMAIL, password = demoPassword()): Promise<string> {
-  const res = await request.post(`${serviceUrl()}/api/v1/auth/login`, {
-    data: { email, password, device_name: 'e2e' },
-  });
-  return ((await res.json()) as { token: string }).token;
-}
+import { demo, expect, loginToken, test, registerCustomer } from './fixtures';
 
 /** Signs in with a token the service handed out and waits for the tabs. */
 async function openApp(page: Page, request: APIRequestContext, email = DEMO_EMAIL, password = demoPassword()) {
-  const t = await token(request, email, password);
+  const t = await loginToken(request, email, password);
   await page.goto('/');
   await page.evaluate((value) => localStorage.setItem('token', value), t);
   await page.reload();
@@ -39,16 +32,7 @@ test.describe('errors under a field', () => {
     request,
   }) => {
     const password = 'fresh-account-1';
-    const joined = await request.post(`${serviceUrl()}/api/v1/auth/register`, {
-      data: {
-        name: 'Sam Ortiz',
-        email: 'sam.ortiz@example.com',
-        password,
-        password_confirmation: password,
-        agree: true,
-        device_name: 'android',
-      },
-    });
+    const joined = await registerCustomer(request, 'Sam Ortiz', 'sam.ortiz@example.com', password);
     const own = ((await joined.json()) as { user: { referral_code: string } }).user.referral_code;
     await openApp(page, request, 'sam.ortiz@example.com', password);
     await tab(page, 'Team').click();

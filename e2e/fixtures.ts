@@ -53,9 +53,13 @@ export async function signIn(page: Page, email = DEMO_EMAIL, password = demoPass
 }
 
 /** A token the service hands out for the customer, as the sign-in form would get it. */
-export async function loginToken(request: APIRequestContext, email = DEMO_EMAIL): Promise<string> {
+export async function loginToken(
+  request: APIRequestContext,
+  email = DEMO_EMAIL,
+  password = demoPassword(),
+): Promise<string> {
   const res = await request.post(`${serviceUrl()}/api/v1/auth/login`, {
-    data: { email, password: demoPassword(), device_name: 'e2e' },
+    data: { email, password, device_name: 'e2e' },
   });
   if (!res.ok()) throw new Error(`Signing in as ${email} answered ${res.status()}`);
   return ((await res.json()) as { token: string }).token;
@@ -68,6 +72,54 @@ export async function openSignedIn(page: Page, request: APIRequestContext, email
   await page.evaluate((value) => localStorage.setItem('token', value), token);
   await page.reload();
   await expect(page.getByText('Available balance')).toBeVisible();
+}
+
+/**
+ * Holds the next request to `glob` until `release` is called: before the service sees it, or, with
+ * `handled`, after the service has done its work (only its answer waits). `served` settles once the
+ * request has reached the route.
+ */
+export async function holdNext(page: Page, glob: string, { handled = false } = {}) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let reached!: () => void;
+  const served = new Promise<void>((resolve) => (reached = resolve));
+  await page.route(
+    glob,
+    async (route) => {
+      if (!handled) {
+        reached();
+        await released;
+        await route.continue();
+        return;
+      }
+      const response = await route.fetch();
+      reached();
+      await released;
+      await route.fulfill({ response }).catch(() => undefined);
+    },
+    { times: 1 },
+  );
+  return { release, served };
+}
+
+/** What the demo service holds of the demo customer's wallet. */
+export interface WalletControl {
+  balance: string;
+  locked: string;
+  deposits: { id: number; amount: string; status: string; method: string }[];
+  withdrawals: { id: number; amount: string; status: string }[];
+}
+
+export async function walletControl(request: APIRequestContext): Promise<WalletControl> {
+  return (await (await request.get(`${serviceUrl()}/__demo/wallet`)).json()) as WalletControl;
+}
+
+/** Registers a new customer through the API, as the sign-up form would; answers the service's reply. */
+export function registerCustomer(request: APIRequestContext, name: string, email: string, password: string) {
+  return request.post(`${serviceUrl()}/api/v1/auth/register`, {
+    data: { name, email, password, password_confirmation: password, agree: true, device_name: 'android' },
+  });
 }
 
 export const test = base.extend<{ reset: void }>({

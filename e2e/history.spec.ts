@@ -2,7 +2,7 @@
 // is on the way, both go on to page 2 by themselves.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { demo, expect, test, requestLog, signIn } from './fixtures';
+import { demo, expect, test, requestLog, signIn, holdNext } from './fixtures';
 
 /** The history pages the service was asked for since the last reset, in order. */
 async function historyPages(request: APIRequestContext): Promise<string[]> {
@@ -49,16 +49,7 @@ test('a customer scrolling while page 1 arrives sees all of its rows, and the en
   request,
 }) => {
   await demo(request, 'wallet/entries', { count: 120 });
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    '**/api/v1/wallet/history?page=1',
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-    { times: 1 },
-  );
+  const { release } = await holdNext(page, '**/api/v1/wallet/history?page=1');
   await openHistory(page);
   const list = page.getByTestId('history-list');
   await expect(list.getByRole('progressbar')).toBeVisible();

@@ -2,8 +2,7 @@
 // holds. Home, Wallet and the notification centre open with them, stay usable, and mount only what is near.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO_EMAIL, demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test } from './fixtures';
+import { demo, expect, loginToken, test } from './fixtures';
 
 const COUNT = 100_000;
 const TEXT = 100_000;
@@ -14,10 +13,7 @@ const flood = (request: APIRequestContext, route: string) =>
   demo(request, 'flood', { route, count: COUNT, text_length: TEXT });
 
 async function signIn(page: Page, request: APIRequestContext) {
-  const res = await request.post(`${serviceUrl()}/api/v1/auth/login`, {
-    data: { email: DEMO_EMAIL, password: demoPassword(), device_name: 'e2e' },
-  });
-  const { token } = (await res.json()) as { token: string };
+  const token = await loginToken(request);
   await page.goto('/');
   await page.evaluate((value) => localStorage.setItem('token', value), token);
   await page.reload();

@@ -1,19 +1,8 @@
 // Money moves at most once, and the customer always learns what became of it: answers lost on the way
 // back, answers later than the time limit, Back while a request is on its way, and typed amounts.
-import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
-import { demo, expect, serviceUrl, test, signIn } from './fixtures';
-
-interface Control {
-  balance: string;
-  locked: string;
-  deposits: { id: number; amount: string; status: string }[];
-  withdrawals: { id: number; status: string; amount: string }[];
-}
-
-async function control(request: APIRequestContext): Promise<Control> {
-  return (await (await request.get(`${serviceUrl()}/__demo/wallet`)).json()) as Control;
-}
+import { demo, expect, test, signIn, holdNext, walletControl } from './fixtures';
 
 const PIN = '246810';
 const TRON_TO = 'TXj3JzQ5eU6pbkvq4uV1n8mXcRrWwYtZ9a';
@@ -45,25 +34,6 @@ function keysOf(page: Page, path: string): (string | undefined)[] {
   return keys;
 }
 
-/** Lets the service handle the next request to `glob` but holds its answer until `release` is called. */
-async function holdNextAnswer(page: Page, glob: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let handled!: () => void;
-  const served = new Promise<void>((resolve) => (handled = resolve));
-  await page.route(
-    glob,
-    async (route: Route) => {
-      const response = await route.fetch();
-      handled();
-      await released;
-      await route.fulfill({ response }).catch(() => undefined);
-    },
-    { times: 1 },
-  );
-  return { release, served };
-}
-
 test.beforeEach(async ({ request }) => {
   await demo(request, 'pin', { pin: PIN });
 });
@@ -72,7 +42,7 @@ test('a withdrawal whose answer the service dropped is made once, and the custom
   page,
   request,
 }) => {
-  const before = await control(request);
+  const before = await walletControl(request);
   const keys = keysOf(page, '/wallet/withdraw');
   await demo(request, 'fail', { route: '/wallet/withdraw', method: 'POST', drop: true });
   await openWithdraw(page);
@@ -82,7 +52,7 @@ test('a withdrawal whose answer the service dropped is made once, and the custom
   await expect(toast(page, 'Withdrawal requested').or(page.getByText(UNCONFIRMED_WITHDRAWAL)).first()).toBeVisible();
   if (await page.getByText(UNCONFIRMED_WITHDRAWAL).isVisible()) await requestButton(page).click();
   await expect(toast(page, 'Withdrawal requested')).toBeVisible();
-  const after = await control(request);
+  const after = await walletControl(request);
   expect(after.withdrawals.length - before.withdrawals.length).toBe(1);
   expect(keys.length).toBeGreaterThanOrEqual(1);
   expect(new Set(keys).size).toBe(1);
@@ -93,11 +63,11 @@ test('a withdrawal answered after the time limit says it is not confirmed, shows
   request,
 }) => {
   await page.clock.install();
-  const before = await control(request);
+  const before = await walletControl(request);
   const keys = keysOf(page, '/wallet/withdraw');
   await openWithdraw(page);
   await expect(page.getByText('$832.67', { exact: true }).last()).toBeVisible();
-  const held = await holdNextAnswer(page, '**/api/v1/wallet/withdraw');
+  const held = await holdNext(page, '**/api/v1/wallet/withdraw', { handled: true });
   await fillWithdrawal(page);
   await requestButton(page).click();
   await held.served;
@@ -110,7 +80,7 @@ test('a withdrawal answered after the time limit says it is not confirmed, shows
 
   await requestButton(page).click();
   await expect(toast(page, 'Withdrawal requested')).toBeVisible();
-  const after = await control(request);
+  const after = await walletControl(request);
   expect(after.withdrawals.length - before.withdrawals.length).toBe(1);
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
@@ -128,7 +98,7 @@ test('"Open history" after a lost withdrawal answer shows the request in the led
   await page.getByRole('button', { name: 'Open history' }).click();
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
   await expect(page.getByText(/^Withdrawal/).first()).toBeVisible();
-  expect((await control(request)).withdrawals.filter((w) => w.status === 'pending')).toHaveLength(1);
+  expect((await walletControl(request)).withdrawals.filter((w) => w.status === 'pending')).toHaveLength(1);
 });
 
 test('Back, Escape and the page bar keep a withdrawal page open while it is sending; the result then shows', async ({
@@ -136,7 +106,7 @@ test('Back, Escape and the page bar keep a withdrawal page open while it is send
   request,
 }) => {
   await openWithdraw(page);
-  const held = await holdNextAnswer(page, '**/api/v1/wallet/withdraw');
+  const held = await holdNext(page, '**/api/v1/wallet/withdraw', { handled: true });
   await fillWithdrawal(page);
   await requestButton(page).click();
   await held.served;
@@ -151,7 +121,7 @@ test('Back, Escape and the page bar keep a withdrawal page open while it is send
   await expect(toast(page, 'Withdrawal requested')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Withdraw USDT' })).toHaveCount(0);
   await expect(page.getByText('$25.00 · TRON (TRC20)')).toBeVisible();
-  expect((await control(request)).withdrawals.filter((w) => w.status === 'pending')).toHaveLength(1);
+  expect((await walletControl(request)).withdrawals.filter((w) => w.status === 'pending')).toHaveLength(1);
   // With nothing on its way, Back closes pages again.
   await page.getByRole('button', { name: 'History', exact: true }).click();
   await page.keyboard.press('Escape');
@@ -165,7 +135,7 @@ test('Escape on the Wallet tab while a cancel is on its way stays on the tab, an
   await demo(request, 'wallet/withdrawal', { network_id: 1, amount: '30', address: TRON_TO });
   await signIn(page);
   await page.getByRole('tab', { name: 'Wallet' }).click();
-  const held = await holdNextAnswer(page, '**/api/v1/wallet/withdraw/*/cancel');
+  const held = await holdNext(page, '**/api/v1/wallet/withdraw/*/cancel', { handled: true });
   await page.getByRole('button', { name: 'Cancel withdrawal WDR-70001', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel withdrawal' }).click();
   await held.served;
@@ -181,7 +151,7 @@ test('Escape on the Wallet tab while a cancel is on its way stays on the tab, an
 
 test('a manual deposit confirmation whose answer was dropped is recorded once', async ({ page, request }) => {
   await demo(request, 'wallet/switches', { gateway: false });
-  const before = await control(request);
+  const before = await walletControl(request);
   const keys = keysOf(page, '/wallet/deposit');
   await demo(request, 'fail', { route: '/wallet/deposit', method: 'POST', drop: true });
   await signIn(page);
@@ -195,7 +165,7 @@ test('a manual deposit confirmation whose answer was dropped is recorded once', 
   await expect(toast(page, 'Deposit submitted').or(unconfirmed).first()).toBeVisible();
   if (await unconfirmed.isVisible()) await page.getByRole('button', { name: 'Submit 100 USDT deposit' }).click();
   await expect(toast(page, 'Deposit submitted')).toBeVisible();
-  const after = await control(request);
+  const after = await walletControl(request);
   expect(after.deposits.length - before.deposits.length).toBe(1);
   expect(new Set(keys).size).toBe(1);
 });

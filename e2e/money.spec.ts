@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { demoPassword } from '../service/src/seed';
-import { demo, expect, serviceUrl, test, requestLog, signIn } from './fixtures';
+import { demo, expect, serviceUrl, test, requestLog, signIn, holdNext } from './fixtures';
 
 const WATCHED = ['/wallet/networks', '/wallet/withdraw', '/wallet/history', '/wallet/requests', '/profile/pin', '/me'];
 
@@ -279,16 +279,7 @@ test('filters ask for their own lists; a switch while "All" is loading shows onl
   await openWallet(page);
 
   // Hold the first page of "All" until the filter has been switched.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    '**/api/v1/wallet/history?page=1',
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-    { times: 1 },
-  );
+  const { release } = await holdNext(page, '**/api/v1/wallet/history?page=1');
   await openHistory(page);
   await page.getByRole('tab', { name: 'Withdrawals' }).click();
   const history = page.getByTestId('history-list');

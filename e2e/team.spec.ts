@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { demo, expect, serviceUrl, test, requestLog, signIn } from './fixtures';
+import { demo, expect, test, requestLog, signIn, registerCustomer } from './fixtures';
 
 const ROUTES = ['/team', '/tasks', '/rewards', '/profile/referral'];
 
@@ -102,16 +102,7 @@ test.describe('team', () => {
 
   test('a new customer adds their inviter: one reload, then "Invited by …"', async ({ page, request }) => {
     const password = 'fresh-account-1';
-    const joined = await request.post(`${serviceUrl()}/api/v1/auth/register`, {
-      data: {
-        name: 'Sam Ortiz',
-        email: 'sam.ortiz@example.com',
-        password,
-        password_confirmation: password,
-        agree: true,
-        device_name: 'android',
-      },
-    });
+    const joined = await registerCustomer(request, 'Sam Ortiz', 'sam.ortiz@example.com', password);
     expect(joined.status()).toBe(201);
 
     await signIn(page, 'sam.ortiz@example.com', password);

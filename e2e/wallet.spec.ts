@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { demo, expect, serviceUrl, test, requestLog, signIn } from './fixtures';
+import { demo, expect, test, requestLog, signIn, walletControl } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -19,17 +19,6 @@ async function walletRequests(request: APIRequestContext): Promise<string[]> {
 /** Waits until the service has received exactly `expected` on the wallet routes, in this order. */
 async function expectWalletRequests(request: APIRequestContext, expected: string[]) {
   await expect.poll(() => walletRequests(request)).toEqual(expected);
-}
-
-interface Control {
-  balance: string;
-  locked: string;
-  deposits: { id: number; amount: string; status: string; method: string }[];
-  withdrawals: { id: number; status: string }[];
-}
-
-async function control(request: APIRequestContext): Promise<Control> {
-  return (await (await request.get(`${serviceUrl()}/__demo/wallet`)).json()) as Control;
 }
 
 const TRON_TO = 'TXj3JzQ5eU6pbkvq4uV1n8mXcRrWwYtZ9a';
@@ -170,7 +159,7 @@ test('cancelling a pending withdrawal: Keep and a tap outside send nothing, conf
   await expect(cancel).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Cancel withdrawal WDR-70002', exact: true })).toBeVisible();
   await expectWalletRequests(request, ['GET /wallet', 'POST /wallet/withdraw/:id/cancel', 'GET /wallet']);
-  expect((await control(request)).withdrawals.map((w) => w.status).sort()).toEqual(['cancelled', 'pending']);
+  expect((await walletControl(request)).withdrawals.map((w) => w.status).sort()).toEqual(['cancelled', 'pending']);
 });
 
 test('a refused cancellation shows the service message and leaves the wallet as it was', async ({ page, request }) => {
@@ -332,7 +321,7 @@ test('a manual deposit: the address as text and QR code, the hash checked by the
   await page.getByRole('button', { name: 'Submit 60 USDT deposit' }).click();
   await expect(hashError('This transaction hash was already submitted')).toBeVisible();
   await expect(page.getByLabel('Transaction hash (TxID)')).toHaveValue(hash.toUpperCase().replace('0X', '0x'));
-  expect((await control(request)).deposits.filter((d) => d.status === 'pending')).toHaveLength(1);
+  expect((await walletControl(request)).deposits.filter((d) => d.status === 'pending')).toHaveLength(1);
 });
 
 test('no open network: the paused notice, the "open soon" notice, and the way to support', async ({
