@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_EMAIL } from '../service/src/seed';
-import { demo, expect, serviceUrl, test, requestLog, signIn } from './fixtures';
+import { demo, expect, holdNext, serviceUrl, test, requestLog, signIn } from './fixtures';
 
 /** What the service received on the plan routes since the last reset, as "METHOD route?query" lines. */
 async function planRequests(request: APIRequestContext): Promise<string[]> {
@@ -309,6 +309,27 @@ test('a purchase whose answer was lost keeps its quantity, says it is not confir
   expect(await purchasesOf(request, 'Starter Daily')).toBe(before + 1);
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
+});
+
+test('Back and Escape wait while a purchase is on its way; then it is bought once and My plans opens', async ({
+  page,
+  request,
+}) => {
+  const before = await purchasesOf(request, 'Flex 30');
+  await openPlansTab(page);
+  await openPlan(page, 'Flex 30');
+  await confirmBox(page).click();
+  const held = await holdNext(page, '**/api/v1/plans/*/buy', { handled: true });
+  await page.getByRole('button', { name: 'Buy for $100.00' }).click();
+  await held.served;
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(page.getByText('Still sending your request')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Plan details' })).toBeVisible();
+  held.release();
+  await expect(page.getByText('Plan activated')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My plans' })).toBeVisible();
+  expect(await purchasesOf(request, 'Flex 30')).toBe(before + 1);
 });
 
 test('a claim whose answer was lost: the row then shows what the service holds', async ({ page, request }) => {
