@@ -13,11 +13,11 @@ if (process.env.EXPO_PUBLIC_BENCH_BLANK === '1') {
   // so `import()` finds it defined. Without that tag (the dev server) it is fetched here, with chunk
   // loading set up first: Expo does that only once its whole package is read.
   require('expo/src/async-require');
-  const entry = import('./src/entry');
+  const entry = import('./src/app/entry');
   const { registerRootComponent } = require('expo') as { registerRootComponent: typeof Register };
   void entry.then(({ start }) => start(registerRootComponent));
 } else {
   const { registerRootComponent } = require('expo') as { registerRootComponent: typeof Register };
-  const { start } = require('./src/entry') as typeof import('./src/entry');
+  const { start } = require('./src/app/entry') as typeof import('./src/app/entry');
   start(registerRootComponent);
 }

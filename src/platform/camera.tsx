@@ -18,7 +18,7 @@ import {
 import { useFaceDetector, type FaceDetectorOptions } from 'react-native-vision-camera-face-detector';
 import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import { useAppActive } from './appActive';
 
 /** One face the detector found; a value it could not give is null. */

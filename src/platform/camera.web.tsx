@@ -4,7 +4,7 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../core/theme';
 import type { CameraProblem, DetectedFace, FaceCameraProps } from './camera';
 
 export type { CameraProblem, DetectedFace, FaceCameraHandle, FaceCameraProps } from './camera';

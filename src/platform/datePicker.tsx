@@ -5,8 +5,8 @@ import Calendar from 'lucide-react-native/icons/calendar';
 import { useEffect, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Field } from '../components/field';
-import { colors } from '../theme';
+import { Field } from '../kit/field';
+import { colors } from '../core/theme';
 import { parseYmd, ymd } from './dateText';
 
 export { birthDateRange, inRange, parseYmd, ymd, ymdOf, type DateRange } from './dateText';

@@ -2,8 +2,8 @@
 import { useEffect, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
-import { Txt } from '../components/fit';
-import { colors, fonts, shapes } from '../theme';
+import { Txt } from '../kit/fit';
+import { colors, fonts, shapes } from '../core/theme';
 import type { DateFieldProps } from './datePicker';
 import { inRange } from './dateText';
 

@@ -5,7 +5,7 @@ import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
 import { GeistMono_400Regular } from '@expo-google-fonts/geist-mono/400Regular';
 import * as Font from 'expo-font';
 
-import { fonts } from '../theme';
+import { fonts } from '../core/theme';
 
 /** Loads the three Geist weights; never fails outward (the system faces stand in). */
 export async function loadFonts(): Promise<boolean> {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fonts } from '../theme';
+import { fonts } from '../core/theme';
 import { whenLoaded } from './fonts.web';
 
 type Answer = 'loaded' | 'error' | 'missing' | 'reject' | 'never';

@@ -1,6 +1,6 @@
 // The faces in the browser: the page declares them and preloads the three Geist weights beside the
 // script (public/index.html), so here the app only waits for them to be ready.
-import { fonts } from '../theme';
+import { fonts } from '../core/theme';
 
 /** How long a face may take before the system face stands in for it. */
 export const FACE_WAIT_MS = 6000;

@@ -3,12 +3,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
-import { Box, SectionTitle, Txt } from '../../components';
-import { figure } from '../../format';
-import { list, obj, text, textOrNone, type Json } from '../../json';
-import { push, useShown } from '../../nav';
-import { colors } from '../../theme';
+import { Api } from '../../api/client';
+import { Box, SectionTitle, Txt } from '../../kit';
+import { figure } from '../../core/format';
+import { list, obj, text, textOrNone, type Json } from '../../core/json';
+import { push, useShown } from '../../nav/nav';
+import { colors } from '../../core/theme';
 import { pct, pctColor } from './logic';
 import { ReturnChart } from './returnChart';
 import { AiTradingScreen } from './screen';

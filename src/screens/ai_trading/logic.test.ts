@@ -1,4 +1,4 @@
-import { colors } from '../../theme';
+import { colors } from '../../core/theme';
 import { entryAmount, falling, netResult, openLoss, paidLine, pct, pctColor, progressShare } from './logic';
 
 const red = colors.danger;

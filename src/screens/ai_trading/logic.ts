@@ -1,6 +1,6 @@
 // Colours of percentages and the signed money figures of the AI trading screens.
-import { money } from '../../format';
-import { colors } from '../../theme';
+import { money } from '../../core/format';
+import { colors } from '../../core/theme';
 import { realOf } from './chart';
 import { isNegative } from './percent';
 

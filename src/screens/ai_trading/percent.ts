@@ -1,6 +1,6 @@
 // Percent texts. A percentage is read from its decimal text and rounded exactly, so a figure never
 // depends on how a float prints. No toolkit imports here, so the benchmark runs it in plain Node.
-import { NO_FIGURE, decimalText, figure, money } from '../../format';
+import { NO_FIGURE, decimalText, figure, money } from '../../core/format';
 
 /** True when the value, read as a decimal, is below zero ("0" for none and anything unreadable). */
 export function isNegative(value: unknown): boolean {

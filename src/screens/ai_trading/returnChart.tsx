@@ -4,8 +4,8 @@ import { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { PanResponder, Platform, StyleSheet, View, type AccessibilityActionEvent, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { Txt } from '../../components';
-import { colors, fonts } from '../../theme';
+import { Txt } from '../../kit';
+import { colors, fonts } from '../../core/theme';
 import { markerOf, plotOf, seriesPoints, touchIndex, type Plot, type Point } from './chart';
 import { pct, pctColor } from './logic';
 

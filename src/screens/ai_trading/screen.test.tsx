@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Api } from '../../api';
-import { push } from '../../nav';
-import { cleanUp, mount } from '../testing';
+import { Api } from '../../api/client';
+import { push } from '../../nav/nav';
+import { cleanUp, mount } from '../../test/testing';
 import { ReturnChart } from './returnChart';
 import { AiTradingScreen } from './screen';
 

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { Api } from '../../api';
+import { Api } from '../../api/client';
 import {
   Box,
   Btn,
@@ -19,12 +19,12 @@ import {
   StatusDot,
   Txt,
   icons,
-} from '../../components';
-import { cap, dateShort, figure, money } from '../../format';
-import { list, obj, text, textOrNone, type Json } from '../../json';
-import { push, useShown } from '../../nav';
-import { colors } from '../../theme';
-import { Scaffold } from '../pageBar';
+} from '../../kit';
+import { cap, dateShort, figure, money } from '../../core/format';
+import { list, obj, text, textOrNone, type Json } from '../../core/json';
+import { push, useShown } from '../../nav/nav';
+import { colors } from '../../core/theme';
+import { Scaffold } from '../../kit/pageBar';
 import { PlanDetailScreen } from '../plans';
 import { entryAmount, falling, netResult, openLoss, paidLine, pct, pctColor, progressShare } from './logic';
 import { ReturnChart } from './returnChart';

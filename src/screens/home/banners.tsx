@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../../platform/animated';
-import { Txt, useTargetValue } from '../../components';
-import { useShown } from '../../nav';
-import type { Json } from '../../json';
-import { openWebLink } from '../../links';
-import { colors } from '../../theme';
+import { Txt, useTargetValue } from '../../kit';
+import { useShown } from '../../nav/nav';
+import type { Json } from '../../core/json';
+import { openWebLink } from '../../core/links';
+import { colors } from '../../core/theme';
 import { bannerView, pageAt, type BannerView } from './logic';
 
 const HEIGHT = 148;

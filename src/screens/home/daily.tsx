@@ -1,9 +1,9 @@
 // The daily check-in card: whether today's reward can be claimed, and the claim.
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Box, Btn, Txt } from '../../components';
-import type { Json } from '../../json';
-import { useDailyClaim } from '../daily';
+import { Box, Btn, Txt } from '../../kit';
+import type { Json } from '../../core/json';
+import { useDailyClaim } from './dailyClaim';
 import { dailyCard } from './logic';
 
 export interface DailyRewardProps {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { Api, ApiException } from '../../api';
-import { cleanUp, mount } from '../testing';
+import { Api, ApiException } from '../../api/client';
+import { cleanUp, mount } from '../../test/testing';
 import { HomeScreen } from './home';
 
 const full = {

@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '../../api';
-import { AvatarArt, AvatarSpec } from '../../avatar';
-import { CoinIcon } from '../../coin';
+import { Api } from '../../api/client';
+import { AvatarArt, AvatarSpec } from '../../kit/avatar';
+import { CoinIcon } from '../../kit/coin';
 import {
   Empty,
   Enter,
@@ -25,15 +25,15 @@ import {
   Txt,
   icons,
   type Icon,
-} from '../../components';
-import { money, monthTitle } from '../../format';
-import { text, textOrNone, type Json } from '../../json';
-import { push, useShown } from '../../nav';
-import { colors } from '../../theme';
+} from '../../kit';
+import { money, monthTitle } from '../../core/format';
+import { text, textOrNone, type Json } from '../../core/json';
+import { push, useShown } from '../../nav/nav';
+import { colors } from '../../core/theme';
 import { AiTradingCard } from '../ai_trading';
-import { NotificationsScreen } from '../notifications';
+import { NotificationsScreen } from '../notifications/notifications';
 import { MyPlansScreen, PlanDetailScreen, PurchaseRow } from '../plans';
-import { PLANS_TAB, PROFILE_TAB, TEAM_TAB, useShell } from '../tabs';
+import { PLANS_TAB, PROFILE_TAB, TEAM_TAB, useShell } from '../shell/tabs';
 import { SupportScreen } from '../support';
 import { TasksScreen } from '../tasks';
 import { DepositScreen, HistoryScreen, MoneyButtons, WithdrawScreen } from '../wallet';

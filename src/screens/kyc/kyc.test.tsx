@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Api, ApiException } from '../../api';
-import { closeAll, push, stack } from '../../nav';
+import { Api, ApiException } from '../../api/client';
+import { closeAll, push, stack } from '../../nav/nav';
 import { fakeCamera, type DetectedFace } from '../../platform/camera.fake';
 import { chooseDate, lastDatePicker } from '../../platform/datePicker.fake';
 import { ymd } from '../../platform/dateText';
 import { selectionClick } from '../../platform/haptics';
 import { fakePhotos } from '../../platform/kycPhoto.fake';
 import { screenCaptureBlocks } from '../../platform/screenCapture.fake';
-import { colors } from '../../theme';
-import { cleanUp, mount } from '../testing';
+import { colors } from '../../core/theme';
+import { cleanUp, mount } from '../../test/testing';
 import { KycScreen } from '.';
 import { LivenessScreen, type LiveResult } from './live';
 

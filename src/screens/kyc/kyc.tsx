@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiException } from '../../api';
+import { Api, ApiException } from '../../api/client';
 import {
   Box,
   Btn,
@@ -23,14 +23,14 @@ import {
   toast,
   useAction,
   useIntent,
-} from '../../components';
-import { sentence, type Json } from '../../json';
-import { openSheet, push, usePage, useShown } from '../../nav';
+} from '../../kit';
+import { sentence, type Json } from '../../core/json';
+import { openSheet, push, usePage, useShown } from '../../nav/nav';
 import { DateField } from '../../platform/datePicker';
 import { discardPhoto, pickPhoto, type PhotoSource } from '../../platform/kycPhoto';
-import { colors } from '../../theme';
-import { useOpener } from '../opener';
-import { Scaffold } from '../pageBar';
+import { colors } from '../../core/theme';
+import { useOpener } from '../../kit/opener';
+import { Scaffold } from '../../kit/pageBar';
 import { LivenessScreen, type LiveResult } from './live';
 import type { StepRecord } from './live.logic';
 import {

@@ -5,13 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Box, Btn, Txt } from '../../components';
-import { usePage, useShown } from '../../nav';
+import { Box, Btn, Txt } from '../../kit';
+import { usePage, useShown } from '../../nav/nav';
 import { FaceCamera, type CameraProblem, type FaceCameraHandle } from '../../platform/camera';
 import { selectionClick } from '../../platform/haptics';
 import { discardPhoto } from '../../platform/kycPhoto';
-import { colors } from '../../theme';
-import { Scaffold } from '../pageBar';
+import { colors } from '../../core/theme';
+import { Scaffold } from '../../kit/pageBar';
 import { LiveCheck, promptOf, stepLine, type LiveView, type StepRecord } from './live.logic';
 import { useNoScreenCapture } from '../../platform/screenCapture';
 

@@ -1,4 +1,4 @@
-import { filterInput } from '../../components/field';
+import { filterInput } from '../../kit/field';
 import {
   _jsonLive,
   _pickDob,

@@ -1,7 +1,7 @@
 // Rules of the verification page: what it shows for the service's state, the document-number filter,
 // completeness, and the upload's fields and files.
-import type { InputFilter } from '../../components/field';
-import { obj, text, textOrNone, type Json } from '../../json';
+import type { InputFilter } from '../../kit/field';
+import { obj, text, textOrNone, type Json } from '../../core/json';
 import { birthDateRange, type DateRange } from '../../platform/dateText';
 import type { StepRecord } from './live.logic';
 

@@ -2,25 +2,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
-import {
-  BarAction,
-  Box,
-  Empty,
-  Enter,
-  Loader,
-  PageList,
-  PlanThumb,
-  Segmented,
-  StatusDot,
-  Txt,
-  icons,
-} from '../../components';
-import { money } from '../../format';
-import { flag, list, obj, text, type Json } from '../../json';
-import { push, useShown } from '../../nav';
-import { colors } from '../../theme';
-import { Scaffold } from '../pageBar';
+import { Api } from '../../api/client';
+import { BarAction, Box, Empty, Enter, Loader, PageList, PlanThumb, Segmented, StatusDot, Txt, icons } from '../../kit';
+import { money } from '../../core/format';
+import { flag, list, obj, text, type Json } from '../../core/json';
+import { push, useShown } from '../../nav/nav';
+import { colors } from '../../core/theme';
+import { Scaffold } from '../../kit/pageBar';
 import { PlanDetailScreen } from './detail';
 import { cardExtra, categoryOptions, dailyProfitLine, planMeta, resultsLine, toneColors } from './logic';
 import { MyPlansScreen } from './mine';

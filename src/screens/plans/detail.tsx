@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
+import { Api } from '../../api/client';
 import {
   Box,
   Btn,
@@ -19,15 +19,15 @@ import {
   toast,
   useAction,
   type Icon,
-} from '../../components';
-import { autoMoney, money } from '../../format';
-import { Intent } from '../../intent';
-import { obj, sentence, text, type Json } from '../../json';
-import { push, usePage } from '../../nav';
+} from '../../kit';
+import { autoMoney, money } from '../../core/format';
+import { Intent } from '../../core/intent';
+import { obj, sentence, text, type Json } from '../../core/json';
+import { push, usePage } from '../../nav/nav';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { colors } from '../../theme';
-import { useOpener } from '../opener';
-import { Scaffold } from '../pageBar';
+import { colors } from '../../core/theme';
+import { useOpener } from '../../kit/opener';
+import { Scaffold } from '../../kit/pageBar';
 import {
   buyTotals,
   moneyOr,

@@ -1,4 +1,4 @@
-import { BAD_FIGURES, clean } from '../hostile.testdata';
+import { BAD_FIGURES, clean } from '../../test/hostile.testdata';
 import {
   purchaseTitle,
   _mul,

@@ -1,8 +1,8 @@
 // What the plan pages show, worked out from the service's answers: exact totals, percentages, term rows
 // and purchase texts. No React here, so every rule is tested directly.
-import { autoMoney, cap, decimalText, figure, money } from '../../format';
-import { flag, obj, text, textOrNone, titleText, type Json } from '../../json';
-import { colors } from '../../theme';
+import { autoMoney, cap, decimalText, figure, money } from '../../core/format';
+import { flag, obj, text, textOrNone, titleText, type Json } from '../../core/json';
+import { colors } from '../../core/theme';
 
 /** Amounts are multiplied in units of 10^-8. */
 const SCALE = 8;

@@ -1,7 +1,7 @@
 // The customer's purchases, and the purchase row with its daily claim (Home shows the same row).
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
+import { Api } from '../../api/client';
 import {
   Box,
   Btn,
@@ -16,11 +16,11 @@ import {
   outcomeText,
   useAction,
   useIntent,
-} from '../../components';
-import { dateShort, money } from '../../format';
-import { list, obj, sentence, text, type Json } from '../../json';
-import { colors } from '../../theme';
-import { Scaffold } from '../pageBar';
+} from '../../kit';
+import { dateShort, money } from '../../core/format';
+import { list, obj, sentence, text, type Json } from '../../core/json';
+import { colors } from '../../core/theme';
+import { Scaffold } from '../../kit/pageBar';
 import { claimButton, purchaseLine, purchaseProgress, purchaseTitle } from './logic';
 
 export function MyPlansScreen() {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Api, ApiException } from '../../api';
-import { ToastHost } from '../../components';
-import { closeAll, NavHost, push, stack } from '../../nav';
+import { Api, ApiException } from '../../api/client';
+import { ToastHost } from '../../kit';
+import { closeAll, NavHost, push, stack } from '../../nav/nav';
 import { MyPlansScreen, PlanDetailScreen, PlansScreen, PurchaseRow } from '.';
-import { keyed } from '../testing';
+import { keyed } from '../../test/testing';
 
 jest.mock('../../platform/deviceInfo', () => {
   const { FakeDeviceInfo } = jest.requireActual('../../platform/fakes');

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../../api';
-import { AvatarArt, AvatarSpec } from '../../avatar';
-import { Btn, RadioGroup, Segmented, Txt, toast, useAction } from '../../components';
-import { usePage } from '../../nav';
+import { Api } from '../../api/client';
+import { AvatarArt, AvatarSpec } from '../../kit/avatar';
+import { Btn, RadioGroup, Segmented, Txt, toast, useAction } from '../../kit';
+import { usePage } from '../../nav/nav';
 import { switchSet } from './logic';
 
 const NUMBERS = [1, 2, 3, 4, 5, 6];

@@ -2,12 +2,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
-import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction } from '../../components';
-import { sentence, text, type Json } from '../../json';
-import { usePage } from '../../nav';
+import { Api } from '../../api/client';
+import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction } from '../../kit';
+import { sentence, text, type Json } from '../../core/json';
+import { usePage } from '../../nav/nav';
 import { DateField, birthDateRange, parseYmd } from '../../platform/datePicker';
-import { Scaffold } from '../pageBar';
+import { Scaffold } from '../../kit/pageBar';
 import { PROFILE_FIELDS, isVerified, profileBody, profileForm, type ProfileField } from './logic';
 
 /** Closes with true once the details are saved. */

@@ -1,6 +1,6 @@
 // Rules of the profile pages: row second lines, the personal-details form and its body, and the
 // avatar picker's set switch.
-import { text, type Json } from '../../json';
+import { text, type Json } from '../../core/json';
 
 /** "Personal details": the phone, or a nudge to add one. */
 export function phoneLine(user: Json): string {

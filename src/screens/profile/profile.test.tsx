@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Api, ApiException } from '../../api';
-import { AvatarSpec } from '../../avatar';
-import { Device } from '../../device';
-import { openSheet, push, stack } from '../../nav';
+import { Api, ApiException } from '../../api/client';
+import { AvatarSpec } from '../../kit/avatar';
+import { Device } from '../../core/device';
+import { openSheet, push, stack } from '../../nav/nav';
 import { FakeClipboard } from '../../platform/clipboard.fake';
 import { chooseDate, datePickerOpens, lastDatePicker, resetDatePicker } from '../../platform/datePicker.fake';
-import { cleanUp, mount } from '../testing';
+import { cleanUp, mount } from '../../test/testing';
 import { AvatarPicker, EditProfileScreen, ProfileScreen } from '.';
 
 jest.mock('../../platform/clipboard', () => {

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
-import { AvatarArt, AvatarSpec } from '../../avatar';
+import { Api } from '../../api/client';
+import { AvatarArt, AvatarSpec } from '../../kit/avatar';
 import {
   Box,
   Btn,
@@ -18,19 +18,19 @@ import {
   copy,
   icons,
   useAction,
-} from '../../components';
-import { Device } from '../../device';
-import { dateShort } from '../../format';
-import { obj, text, type Json } from '../../json';
-import { openWebLink } from '../../links';
-import { openSheet, push, useShown } from '../../nav';
-import { termsUrl, webSite } from '../../settings';
-import { colors, fonts, text as textStyles } from '../../theme';
-import { PhoneNotifRow, TelegramRow, telegramRowShown } from '../connections';
+} from '../../kit';
+import { Device } from '../../core/device';
+import { dateShort } from '../../core/format';
+import { obj, text, type Json } from '../../core/json';
+import { openWebLink } from '../../core/links';
+import { openSheet, push, useShown } from '../../nav/nav';
+import { termsUrl, webSite } from '../../core/settings';
+import { colors, fonts, text as textStyles } from '../../core/theme';
+import { PhoneNotifRow, TelegramRow, telegramRowShown } from './connections';
 import { KycScreen } from '../kyc';
-import { NotificationsScreen } from '../notifications';
-import { useOpener } from '../opener';
-import { Scaffold } from '../pageBar';
+import { NotificationsScreen } from '../notifications/notifications';
+import { useOpener } from '../../kit/opener';
+import { Scaffold } from '../../kit/pageBar';
 import { MyPlansScreen } from '../plans';
 import { SecurityScreen } from '../security';
 import { SupportScreen } from '../support';

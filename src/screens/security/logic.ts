@@ -1,7 +1,7 @@
 // Rules of the security pages: the customer object of "/me", the password form's mode and body, and
 // the sign-in history rows.
-import { dateTime } from '../../format';
-import { obj, text, type Json } from '../../json';
+import { dateTime } from '../../core/format';
+import { obj, text, type Json } from '../../core/json';
 
 /** The customer in a "/me" answer: its "user" member, or the answer itself without one. */
 export function customerOf(me: Json): Json {

@@ -2,11 +2,11 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
-import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction, useIntent } from '../../components';
-import { sentence } from '../../json';
-import { usePage, useShown } from '../../nav';
-import { Scaffold } from '../pageBar';
+import { Api } from '../../api/client';
+import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction, useIntent } from '../../kit';
+import { sentence } from '../../core/json';
+import { usePage, useShown } from '../../nav/nav';
+import { Scaffold } from '../../kit/pageBar';
 import { passwordBody, passwordSetOf, type PasswordForm } from './logic';
 
 export function PasswordScreen() {

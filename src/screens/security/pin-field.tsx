@@ -1,5 +1,5 @@
 // The six-digit PIN input of the PIN page and the withdrawal form.
-import { digitsOnly, Field } from '../../components';
+import { digitsOnly, Field } from '../../kit';
 
 export interface PinFieldProps {
   label: string;

@@ -1,5 +1,5 @@
 // Rules of the PIN form: what the service wants before a new PIN, the body sent, and the fields shown.
-import { obj, type Json } from '../../json';
+import { obj, type Json } from '../../core/json';
 
 /** "password", "current_pin", "none", or a word this app does not know (then neither extra field shows). */
 export type PinNeeds = string;

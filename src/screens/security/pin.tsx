@@ -2,12 +2,12 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { Api, ApiException } from '../../api';
-import { bannerOf, Btn, ErrorBanner, Field, PageList, Txt, toast, useAction, useIntent } from '../../components';
-import { sentence } from '../../json';
-import { usePage, useShown } from '../../nav';
+import { Api, ApiException } from '../../api/client';
+import { bannerOf, Btn, ErrorBanner, Field, PageList, Txt, toast, useAction, useIntent } from '../../kit';
+import { sentence } from '../../core/json';
+import { usePage, useShown } from '../../nav/nav';
 import { useNoScreenCapture } from '../../platform/screenCapture';
-import { Scaffold } from '../pageBar';
+import { Scaffold } from '../../kit/pageBar';
 import { PinField } from './pin-field';
 import { pinBody, pinFields, pinIntro, pinNeedsOf, type PinNeeds } from './pin-logic';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Api, ApiException } from '../../api';
-import { push, stack } from '../../nav';
-import { cleanUp, mount, keyed } from '../testing';
+import { Api, ApiException } from '../../api/client';
+import { push, stack } from '../../nav/nav';
+import { cleanUp, mount, keyed } from '../../test/testing';
 import { PasswordScreen, SecurityScreen } from '.';
 
 async function open(page: React.ReactNode) {

@@ -1,12 +1,12 @@
 // The security page: the password and PIN forms, and the recent sign-ins.
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
-import { IconTile, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../components';
-import { list, obj, type Json } from '../../json';
-import { push } from '../../nav';
-import { useOpener } from '../opener';
-import { Scaffold } from '../pageBar';
+import { Api } from '../../api/client';
+import { IconTile, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../kit';
+import { list, obj, type Json } from '../../core/json';
+import { push } from '../../nav/nav';
+import { useOpener } from '../../kit/opener';
+import { Scaffold } from '../../kit/pageBar';
 import { signInRow } from './logic';
 import { PasswordScreen } from './password';
 import { PinScreen } from './pin';

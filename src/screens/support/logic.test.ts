@@ -1,5 +1,5 @@
-import { TITLE_MAX } from '../../json';
-import { HUGE_TEXT, WRONG_TYPES, many } from '../hostile.testdata';
+import { TITLE_MAX } from '../../core/json';
+import { HUGE_TEXT, WRONG_TYPES, many } from '../../test/hostile.testdata';
 import {
   SHOWN_MESSAGES,
   objects,

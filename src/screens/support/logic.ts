@@ -1,9 +1,9 @@
 // What the support pages show and send, worked out from the service's answers: list rows, the reply
 // request, which picture may carry the token, the conversation's refresh loop and the viewer's zoom.
 // No React here, so every rule is tested directly.
-import { ago, cap, dateTime } from '../../format';
-import { flag, list, obj, text, titleText, type Json } from '../../json';
-import { isWebLink } from '../../links';
+import { ago, cap, dateTime } from '../../core/format';
+import { flag, list, obj, text, titleText, type Json } from '../../core/json';
+import { isWebLink } from '../../core/links';
 import type { ImageRequest } from '../../platform/netImage';
 
 /** Seconds between two refreshes of an open conversation. */

@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
-import { Btn, ErrorBanner, Field, Segmented, Txt, bannerOf, useAction, useIntent } from '../../components';
-import { usePage } from '../../nav';
-import { Scaffold } from '../pageBar';
+import { Api } from '../../api/client';
+import { Btn, ErrorBanner, Field, Segmented, Txt, bannerOf, useAction, useIntent } from '../../kit';
+import { usePage } from '../../nav/nav';
+import { Scaffold } from '../../kit/pageBar';
 import { categoryOptions, newTicketBody } from './logic';
 
 /** The inputs whose field errors show under them; any other error shows in the banner. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { Api, ApiException } from '../../api';
-import { closeAll, push, stack } from '../../nav';
+import { Api, ApiException } from '../../api/client';
+import { closeAll, push, stack } from '../../nav/nav';
 import { imagePicker } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker.fake';
-import { baseUrl } from '../../settings';
-import { cleanUp, fakeAppState, mount, keyed } from '../testing';
+import { baseUrl } from '../../core/settings';
+import { cleanUp, fakeAppState, mount, keyed } from '../../test/testing';
 import { NewTicketScreen, SupportScreen, TicketScreen } from '.';
 
 jest.mock('../../platform/deviceInfo', () => {

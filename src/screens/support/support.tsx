@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
+import { Api } from '../../api/client';
 import {
   Btn,
   Empty,
@@ -15,11 +15,11 @@ import {
   icons,
   piece,
   type PageItem,
-} from '../../components';
-import type { Json } from '../../json';
-import { push, useShown } from '../../nav';
-import { useOpener } from '../opener';
-import { Scaffold } from '../pageBar';
+} from '../../kit';
+import type { Json } from '../../core/json';
+import { push, useShown } from '../../nav/nav';
+import { useOpener } from '../../kit/opener';
+import { Scaffold } from '../../kit/pageBar';
 import { objects, ticketRow } from './logic';
 import { NewTicketScreen } from './new-ticket';
 import { TicketScreen } from './ticket';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '../../api';
+import { Api } from '../../api/client';
 import {
   ErrorView,
   IconBtn,
@@ -29,14 +29,14 @@ import {
   useIntent,
   useFontScale,
   usePageWidth,
-} from '../../components';
-import { text, titleText, type Json } from '../../json';
-import { push, useShown } from '../../nav';
+} from '../../kit';
+import { text, titleText, type Json } from '../../core/json';
+import { push, useShown } from '../../nav/nav';
 import { imagePicker } from '../../platform/imagePicker';
 import { inFront, watchAppState } from '../../platform/appActive';
-import { baseUrl } from '../../settings';
-import { colors, fonts, text as textStyles } from '../../theme';
-import { Scaffold } from '../pageBar';
+import { baseUrl } from '../../core/settings';
+import { colors, fonts, text as textStyles } from '../../core/theme';
+import { Scaffold } from '../../kit/pageBar';
 import {
   PICK_MAX_WIDTH,
   PICK_QUALITY,

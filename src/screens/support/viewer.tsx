@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Txt, icons, type Icon } from '../../components';
-import { usePage } from '../../nav';
+import { Txt, icons, type Icon } from '../../kit';
+import { usePage } from '../../nav/nav';
 import { useImageSource, type ImageRequest } from '../../platform/netImage';
-import { colors } from '../../theme';
+import { colors } from '../../core/theme';
 import { MAX_ZOOM, clampPan, pinched, zoomedBy, type Size, type View2 } from './logic';
 
 const BROKEN = 'Image could not load';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Api, ApiException } from '../../api';
-import { stack } from '../../nav';
+import { Api, ApiException } from '../../api/client';
+import { stack } from '../../nav/nav';
 import { openExternal } from '../../platform/links';
-import { cleanUp, mount as mountRoot, keyed } from '../testing';
+import { cleanUp, mount as mountRoot, keyed } from '../../test/testing';
 import { TasksScreen } from '.';
 
 jest.mock('../../platform/deviceInfo', () => {

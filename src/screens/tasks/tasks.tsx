@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../../api';
+import { Api } from '../../api/client';
 import {
   Box,
   Btn,
@@ -26,14 +26,14 @@ import {
   useAction,
   useIntent,
   usePageWidth,
-} from '../../components';
-import { gain, money } from '../../format';
-import { sentence, text, titleText, type Json } from '../../json';
-import { openWebLink } from '../../links';
-import { openSheet, usePage } from '../../nav';
-import { colors, fonts } from '../../theme';
-import { useDailyClaim } from '../daily';
-import { Scaffold } from '../pageBar';
+} from '../../kit';
+import { gain, money } from '../../core/format';
+import { sentence, text, titleText, type Json } from '../../core/json';
+import { openWebLink } from '../../core/links';
+import { openSheet, usePage } from '../../nav/nav';
+import { colors, fonts } from '../../core/theme';
+import { useDailyClaim } from '../home/dailyClaim';
+import { Scaffold } from '../../kit/pageBar';
 import {
   checkInButton,
   checkInLine,

@@ -1,5 +1,5 @@
-import { TITLE_MAX } from '../../json';
-import { BAD_FIGURES, HUGE_TEXT, WRONG_TYPES, clean, many } from '../hostile.testdata';
+import { TITLE_MAX } from '../../core/json';
+import { BAD_FIGURES, HUGE_TEXT, WRONG_TYPES, clean, many } from '../../test/hostile.testdata';
 import {
   memberSubtitle,
   teamLists,

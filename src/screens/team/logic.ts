@@ -1,7 +1,7 @@
 // What the Team tab shows, worked out from the "/team" answer: member counts, the level selector,
 // rate rows, the inviter line and the row texts. No React here, so every rule is tested directly.
-import { dateShort, figure, gain } from '../../format';
-import { flag, obj, text, textOrNone, titleText, type Json } from '../../json';
+import { dateShort, figure, gain } from '../../core/format';
+import { flag, obj, text, textOrNone, titleText, type Json } from '../../core/json';
 
 /** A count as sent: a whole number of 0 or more (number or digits); anything else counts as 0. */
 export function countOf(value: unknown): number {

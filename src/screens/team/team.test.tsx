@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Api, ApiException } from '../../api';
+import { Api, ApiException } from '../../api/client';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
-import { stack } from '../../nav';
-import { cleanUp, mount as mountRoot, keyed } from '../testing';
+import { stack } from '../../nav/nav';
+import { cleanUp, mount as mountRoot, keyed } from '../../test/testing';
 import { TeamScreen } from '.';
 
 jest.mock('../../platform/deviceInfo', () => {

@@ -3,7 +3,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
+import { Api } from '../../api/client';
 import {
   Box,
   Btn,
@@ -24,14 +24,14 @@ import {
   Txt,
   copy,
   icons,
-} from '../../components';
-import { money } from '../../format';
-import { flag, text, type Json } from '../../json';
-import { openSheet, useShown } from '../../nav';
+} from '../../kit';
+import { money } from '../../core/format';
+import { flag, text, type Json } from '../../core/json';
+import { openSheet, useShown } from '../../nav/nav';
 import { focusLayer } from '../../platform/layers';
-import { colors, fonts } from '../../theme';
-import { Scaffold } from '../pageBar';
-import { ReferralSheet } from '../referral';
+import { colors, fonts } from '../../core/theme';
+import { Scaffold } from '../../kit/pageBar';
+import { ReferralSheet } from '../auth/referral';
 import {
   commissionRow,
   initialOf,

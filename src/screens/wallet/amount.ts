@@ -1,6 +1,6 @@
 // Amounts the customer types: the input filter shared by the deposit and withdrawal forms, and the
 // deposit amount as it is shown, copied and sent.
-import { decimalText, money } from '../../format';
+import { decimalText, money } from '../../core/format';
 import { decimalSeparator } from '../../platform/locale';
 
 /** The input filter of amount fields, with the decimal separator of the phone's locale. */

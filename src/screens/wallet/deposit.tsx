@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { Api, ApiException } from '../../api';
-import { CoinIcon, chainCoin } from '../../coin';
+import { Api, ApiException } from '../../api/client';
+import { CoinIcon, chainCoin } from '../../kit/coin';
 import {
   Box,
   Btn,
@@ -33,13 +33,13 @@ import {
   useAction,
   useIntent,
   type Icon,
-} from '../../components';
-import { sentence, text, type Json } from '../../json';
-import { push, useBackHandler, usePage, useShown } from '../../nav';
-import { colors, fonts, text as textRoles } from '../../theme';
+} from '../../kit';
+import { sentence, text, type Json } from '../../core/json';
+import { push, useBackHandler, usePage, useShown } from '../../nav/nav';
+import { colors, fonts, text as textRoles } from '../../core/theme';
 import { focusLayer } from '../../platform/layers';
-import { Scaffold } from '../pageBar';
-import { useOpener } from '../opener';
+import { Scaffold } from '../../kit/pageBar';
+import { useOpener } from '../../kit/opener';
 import { SupportScreen } from '../support';
 import { HistoryScreen } from './history';
 import { _amountFmt, _fmtAmount } from './amount';

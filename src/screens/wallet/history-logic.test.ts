@@ -1,4 +1,4 @@
-import { dateTime } from '../../format';
+import { dateTime } from '../../core/format';
 import { cellLayouts, HistoryPager, nearEnd, pageRequest, pagingAfter, requestLines, rowHeight } from './history-logic';
 
 describe('pageRequest', () => {

@@ -1,8 +1,8 @@
 // Rules of the wallet history: filters and their requests, paging, the scroll trigger, request rows, and the
 // pager that drops every answer of a list it has restarted.
-import { dateTime, money } from '../../format';
-import { dropStop, list, obj, text, type Json } from '../../json';
-import { Latest } from '../../latest';
+import { dateTime, money } from '../../core/format';
+import { dropStop, list, obj, text, type Json } from '../../core/json';
+import { Latest } from '../../core/latest';
 
 /** The filters in the order shown, as value and label; the empty value is every ledger entry. */
 export const FILTERS = [

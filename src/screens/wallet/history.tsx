@@ -2,7 +2,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Api } from '../../api';
+import { Api } from '../../api/client';
 import {
   Box,
   Empty,
@@ -14,13 +14,13 @@ import {
   TxRow,
   txTitleLines,
   useFontScale,
-} from '../../components';
-import { chainCoin, CoinIcon } from '../../coin';
-import { text, type Json } from '../../json';
-import { useShown } from '../../nav';
+} from '../../kit';
+import { chainCoin, CoinIcon } from '../../kit/coin';
+import { text, type Json } from '../../core/json';
+import { useShown } from '../../nav/nav';
 import { usePullTrigger } from '../../platform/pullTrigger';
-import { colors } from '../../theme';
-import { Scaffold } from '../pageBar';
+import { colors } from '../../core/theme';
+import { Scaffold } from '../../kit/pageBar';
 import {
   cellLayouts,
   FILTERS,

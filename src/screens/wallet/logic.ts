@@ -1,7 +1,7 @@
 // What the wallet and deposit pages show and allow, worked out from the service's answers. No React here,
 // so every rule is tested directly. Amounts stay decimal texts: compared and rounded exactly.
-import { decimalText, money } from '../../format';
-import { dropStop, flag, list, obj, text, textOrNone, titleText, type Json } from '../../json';
+import { decimalText, money } from '../../core/format';
+import { dropStop, flag, list, obj, text, textOrNone, titleText, type Json } from '../../core/json';
 import { _fmtAmount, amountText } from './amount';
 
 // Wallet overview

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../../platform/animated';
-import { IconTile, Row2, spacePresses, useTargetValue, type Icon } from '../../components';
-import { colors } from '../../theme';
+import { IconTile, Row2, spacePresses, useTargetValue, type Icon } from '../../kit';
+import { colors } from '../../core/theme';
 
 export interface MethodRowProps {
   icon?: Icon;

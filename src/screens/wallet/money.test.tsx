@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { Api, ApiException } from '../../api';
-import { closeAll, push, stack } from '../../nav';
+import { Api, ApiException } from '../../api/client';
+import { closeAll, push, stack } from '../../nav/nav';
 import { screenCaptureBlocks } from '../../platform/screenCapture.fake';
 import { PinScreen } from '../security';
-import { cleanUp, mount, serve, type Answer, keyed } from '../testing';
+import { cleanUp, mount, serve, type Answer, keyed } from '../../test/testing';
 import { HistoryScreen, WithdrawScreen } from '.';
 
 /** Opens a page; the promise it gives settles with the page's result (boxed, so opening does not wait for it). */

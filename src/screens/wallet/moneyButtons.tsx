@@ -1,7 +1,7 @@
 // Deposit and Withdraw, as Home and the Wallet tab show them under the balance.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Btn, icons, useFontScale } from '../../components';
+import { Btn, icons, useFontScale } from '../../kit';
 
 /** Width a button needs for its icon and the label "Withdraw" at text scale 1. */
 const HALF_BASIS = 136;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Api, ApiException } from '../../api';
+import { Api, ApiException } from '../../api/client';
 import type { FakeClipboard } from '../../platform/clipboard.fake';
-import { push, stack } from '../../nav';
-import { cleanUp, mount, serve, type Answer, keyed } from '../testing';
+import { push, stack } from '../../nav/nav';
+import { cleanUp, mount, serve, type Answer, keyed } from '../../test/testing';
 import { DepositScreen, WalletScreen } from '.';
 
 jest.mock('../../platform/clipboard', () => {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
+import { Api } from '../../api/client';
 import {
   Btn,
   Empty,
@@ -29,13 +29,13 @@ import {
   outcomeText,
   useAction,
   useIntent,
-} from '../../components';
-import { dateTime, money } from '../../format';
-import { flag, obj, sentence, text, type Json } from '../../json';
-import { push } from '../../nav';
-import { colors } from '../../theme';
-import { useOpener } from '../opener';
-import { Scaffold } from '../pageBar';
+} from '../../kit';
+import { dateTime, money } from '../../core/format';
+import { flag, obj, sentence, text, type Json } from '../../core/json';
+import { push } from '../../nav/nav';
+import { colors } from '../../core/theme';
+import { useOpener } from '../../kit/opener';
+import { Scaffold } from '../../kit/pageBar';
 import { DepositScreen } from './deposit';
 import { HistoryScreen } from './history';
 import { TOTALS, cancelName, cancelPath, cancelQuestion, entries, requestTitle } from './logic';

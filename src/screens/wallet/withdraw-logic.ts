@@ -1,6 +1,6 @@
 // Rules of the withdrawal form: which notice or form the networks answer gives, the shown network, and the body sent.
-import { money } from '../../format';
-import { flag, list, obj, text, type Json } from '../../json';
+import { money } from '../../core/format';
+import { flag, list, obj, text, type Json } from '../../core/json';
 import { amountText } from './amount';
 
 /** The inputs whose field errors show under the form's fields; any other refusal goes to the banner. */

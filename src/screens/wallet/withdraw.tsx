@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api';
+import { Api } from '../../api/client';
 import {
   Box,
   Btn,
@@ -17,17 +17,17 @@ import {
   Txt,
   toast,
   useAction,
-} from '../../components';
-import { CoinIcon, networkCoinProps } from '../../coin';
-import { money } from '../../format';
-import { Intent } from '../../intent';
-import { sentence, text, type Json } from '../../json';
-import { push, usePage } from '../../nav';
+} from '../../kit';
+import { CoinIcon, networkCoinProps } from '../../kit/coin';
+import { money } from '../../core/format';
+import { Intent } from '../../core/intent';
+import { sentence, text, type Json } from '../../core/json';
+import { push, usePage } from '../../nav/nav';
 import { useNoScreenCapture } from '../../platform/screenCapture';
 import { PinScreen } from '../security';
 import { PinField } from '../security/pin-field';
-import { useOpener } from '../opener';
-import { Scaffold } from '../pageBar';
+import { useOpener } from '../../kit/opener';
+import { Scaffold } from '../../kit/pageBar';
 import { _amountFmt } from './amount';
 import { HistoryScreen } from './history';
 import { _MethodRow } from './methodRow';

@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { colors } from '../core/theme';
+import { Fit, Txt, clampScale, fitWidth } from './fit';
+
+describe('fitWidth', () => {
+  it.each([
+    [320, 320],
+    [640, 640],
+    [641, 600],
+    [800, 600],
+  ])('a screen %i wide lays the page out %i wide', (screen, page) => {
+    expect(fitWidth(screen)).toBe(page);
+  });
+});
+
+describe('clampScale', () => {
+  it.each([
+    // at least 360 wide: 0.9 – 1.3
+    [0.85, 360, 0.9],
+    [1, 411, 1],
+    [1.3, 411, 1.3],
+    [2, 800, 1.3],
+    // narrower: 0.85 – 1.15
+    [0.8, 359, 0.85],
+    [1.2, 320, 1.15],
+    [1.1, 320, 1.1],
+  ])('scale %f on a screen %i wide gives %f', (scale, width, clamped) => {
+    expect(clampScale(scale, width)).toBe(clamped);
+  });
+});
+
+describe('Fit', () => {
+  const at = (width: number, fontScale = 1) =>
+    act(() => Dimensions.set({ window: { width, height: 900, scale: 2, fontScale } }));
+  const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+  afterEach(() => at(390));
+
+  it.each([
+    // screen width, phone text scale, page width, backdrop, body text size
+    [390, 1, undefined, undefined, 15],
+    [800, 2, 600, colors.backdrop, 19.5],
+    [320, 0.5, undefined, undefined, 12.75],
+  ])('on a screen %i wide at text scale %f', async (width, fontScale, pageWidth, backdrop, size) => {
+    await render(
+      <Fit>
+        <Txt>Page</Txt>
+      </Fit>,
+    );
+    await at(width, fontScale);
+    expect(style('fit-page').width).toBe(pageWidth);
+    expect(style('fit-backdrop').backgroundColor).toBe(backdrop);
+    if (pageWidth) expect(style('fit-page')).toMatchObject({ alignSelf: 'center', overflow: 'hidden' });
+    expect(StyleSheet.flatten(screen.getByText('Page').props.style).fontSize).toBeCloseTo(size);
+  });
+});
+
+describe('Txt headings', () => {
+  it.each([1, 2] as const)('level %i is a header with that level (h1 or h2 in the browser)', async (level) => {
+    await render(<Txt heading={level}>Totals</Txt>);
+    const heading = screen.getByRole('header', { name: 'Totals' });
+    expect(heading.props).toMatchObject({ accessibilityRole: 'header', 'aria-level': level });
+  });
+
+  it('is plain text without a level', async () => {
+    await render(<Txt>Totals</Txt>);
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+});
