@@ -1,0 +1,41 @@
+// The demo service in-process, behind a real client: domain calls made here go through the client's
+// whole transport and the service's real routes (no network).
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerOptions } from '../../service/src/server';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../service/src/seed';
+import { Api } from '../api/client';
+import { Device } from '../core/device';
+import { FakeDeviceInfo, FakeStore } from '../platform/fakes';
+
+/** Wednesday: the seeded daily-claim purchase has today's claim open. */
+export const DEMO_CLOCK = '2025-03-05T10:00:00.000Z';
+
+export interface DemoApi {
+  app: FastifyInstance;
+  api: Api;
+}
+
+/** A fresh demo service and a client signed in as the demo customer. */
+export async function demoApi(options: ServerOptions = {}): Promise<DemoApi> {
+  const app = buildServer({ clock: DEMO_CLOCK, password: DEFAULT_DEMO_PASSWORD, ...options });
+  await app.ready();
+  const fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input));
+    const answer = await app.inject({
+      method: (init.method ?? 'GET') as 'GET' | 'POST',
+      url: url.pathname + url.search,
+      headers: init.headers as Record<string, string>,
+      payload: init.body as string | undefined,
+    });
+    return { status: answer.statusCode, text: async () => answer.body } as Response;
+  }) as typeof globalThis.fetch;
+  const api = new Api({
+    baseUrl: 'http://demo.test',
+    fetch,
+    store: new FakeStore(),
+    device: new Device({ info: new FakeDeviceInfo(), store: new FakeStore() }),
+  });
+  await api.login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  return { app, api };
+}
