@@ -2,7 +2,7 @@
 // touch update (index, header texts and the marker; the curve stays as it was). Prints the median and the 95th percentile of many
 // runs, against one 60 Hz frame. Run: npm run bench:chart
 import { markerOf, plotOf, seriesPoints, touchIndex } from '../src/screens/ai_trading/chart';
-import { pct } from '../src/screens/ai_trading/percent';
+import { pct } from '../src/core/money';
 
 const POINTS = 365;
 const RUNS = 2000;

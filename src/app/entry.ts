@@ -11,9 +11,9 @@ export function start(register: Register): void {
   const run = () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { main, startedOrSoon } = require('./main') as typeof import('./main');
+    type Notify = typeof import('../screens/notifications/notify');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { defineBackgroundTask } =
-      require('../screens/notifications/notify') as typeof import('../screens/notifications/notify');
+    const { defineBackgroundTask } = require('../screens/notifications/notify') as Notify;
     // The background task must be defined at the top level, before the root component.
     defineBackgroundTask();
     const App = main();

@@ -1,4 +1,4 @@
-import { BODY_MAX, TITLE_MAX, bodyText, clip, titleText } from './json';
+import { BODY_MAX, TITLE_MAX, bodyText, clip, titleText, wholeNumber } from './json';
 
 describe('clip', () => {
   it.each<[string, number, string]>([
@@ -25,5 +25,26 @@ describe('clip', () => {
     expect(titleText(long)).toHaveLength(TITLE_MAX);
     expect(titleText(12)).toBe('12');
     expect(titleText(null)).toBe('');
+  });
+});
+
+describe('wholeNumber', () => {
+  it.each<[unknown, number | undefined]>([
+    [3, 3],
+    [-3, -3],
+    [' 12 ', 12],
+    ['007', 7],
+    ['-4', -4],
+    [2 ** 53, undefined],
+    ['9007199254740993', undefined],
+    [1.5, undefined],
+    ['1.5', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+    [NaN, undefined],
+    [null, undefined],
+    [true, undefined],
+  ])('%p reads as %p', (value, n) => {
+    expect(wholeNumber(value)).toBe(n);
   });
 });

@@ -70,3 +70,14 @@ export function titleText(value: unknown): string {
 export function bodyText(value: unknown): string {
   return clip(text(value), BODY_MAX);
 }
+
+/**
+ * A whole number sent as a JSON number or as digits with an optional "-" (blanks around allowed); none
+ * when it is anything else or beyond what a number holds exactly (2^53).
+ */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value !== 'string' || !/^\s*-?\d+\s*$/.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : undefined;
+}

@@ -2,13 +2,14 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NO_FIGURE, dateTime, money } from '../core/format';
+import { dateTime } from '../core/format';
 import { flag, text, type Json } from '../core/json';
 import { colors } from '../core/theme';
 import { IconTile, Row2 } from './cards';
 import { Txt } from './fit';
 import { icons, type Icon } from './icons';
 import { Ref } from './status';
+import { NO_FIGURE, money } from '../core/money';
 
 const typeIcons: Readonly<Record<string, Icon>> = {
   deposit: icons.deposit,

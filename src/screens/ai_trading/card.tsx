@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api/client';
 import { Box, SectionTitle, Txt } from '../../kit';
-import { figure } from '../../core/format';
 import { list, obj, text, textOrNone, type Json } from '../../core/json';
 import { push, useShown } from '../../nav/nav';
 import { colors } from '../../core/theme';
 import { pct, pctColor } from './logic';
 import { ReturnChart } from './returnChart';
 import { AiTradingScreen } from './screen';
+import { figure } from '../../core/money';
 
 export interface AiTradingCardProps {
   /** Space above the section title when the card shows. */

@@ -1,8 +1,8 @@
 // Geometry of the return chart: value range with its margin, the mapping to the plot, the smooth curve,
 // the dashed zero line and the touched point. Plain functions, so the drawing is checked without a screen.
 // No toolkit imports here, so the benchmark runs it in plain Node.
-import { decimalText } from '../../core/format';
 import { list, obj, text } from '../../core/json';
+import { decimalText } from '../../core/money';
 
 /** A plotted or percent value as a real number, for drawing only; unreadable counts as 0. */
 export function realOf(value: unknown): number {

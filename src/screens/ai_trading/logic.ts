@@ -1,10 +1,9 @@
 // Colours of percentages and the signed money figures of the AI trading screens.
-import { money } from '../../core/format';
 import { colors } from '../../core/theme';
 import { realOf } from './chart';
-import { isNegative } from './percent';
+import { money, isNegative } from '../../core/money';
 
-export { isNegative, pct } from './percent';
+export { isNegative, pct } from '../../core/money';
 
 /** Red below zero, green from zero up. */
 export function pctColor(value: unknown): string {

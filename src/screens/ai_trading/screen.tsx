@@ -20,7 +20,7 @@ import {
   Txt,
   icons,
 } from '../../kit';
-import { cap, dateShort, figure, money } from '../../core/format';
+import { cap, dateShort } from '../../core/format';
 import { list, obj, text, textOrNone, type Json } from '../../core/json';
 import { push, useShown } from '../../nav/nav';
 import { colors } from '../../core/theme';
@@ -28,6 +28,7 @@ import { Scaffold } from '../../kit/pageBar';
 import { PlanDetailScreen } from '../plans';
 import { entryAmount, falling, netResult, openLoss, paidLine, pct, pctColor, progressShare } from './logic';
 import { ReturnChart } from './returnChart';
+import { figure, money } from '../../core/money';
 
 const objects = (value: unknown) => list(value).map((v) => obj(v) ?? {});
 

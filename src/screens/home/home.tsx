@@ -26,7 +26,7 @@ import {
   icons,
   type Icon,
 } from '../../kit';
-import { money, monthTitle } from '../../core/format';
+import { monthTitle } from '../../core/format';
 import { text, textOrNone, type Json } from '../../core/json';
 import { push, useShown } from '../../nav/nav';
 import { colors } from '../../core/theme';
@@ -40,6 +40,7 @@ import { DepositScreen, HistoryScreen, MoneyButtons, WithdrawScreen } from '../w
 import { _Banners } from './banners';
 import { _DailyReward } from './daily';
 import { avatarSeed, featuredSubtitle, homeTaskRow, homeView } from './logic';
+import { money } from '../../core/money';
 
 export function HomeScreen() {
   return (

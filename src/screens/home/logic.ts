@@ -1,8 +1,9 @@
 // What the Home tab shows of the "/home" answer: which sections appear, and the texts of its rows and cards.
 // No React here, so every rule is tested directly. A missing list reads as empty, a missing object as {}.
-import { autoMoney, cap, figure, gain, money } from '../../core/format';
+import { cap } from '../../core/format';
 import { dropStop, flag, list, obj, text, textOrNone, titleText, type Json } from '../../core/json';
 import { isWebLink } from '../../core/links';
+import { autoMoney, figure, gain, money } from '../../core/money';
 
 const objects = (value: unknown): Json[] => list(value).map((v) => obj(v) ?? {});
 

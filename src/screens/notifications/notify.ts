@@ -4,7 +4,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { Api, type ApiOptions } from '../../api/client';
 import { Device } from '../../core/device';
-import { list, obj, text } from '../../core/json';
+import { list, obj, text, wholeNumber } from '../../core/json';
 import { background, type Scheduler } from '../../platform/background';
 import { watchAppState } from '../../platform/appActive';
 import { deviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
@@ -37,16 +37,6 @@ export interface NotifyParts {
 }
 
 const appLifecycle: Lifecycle = watchAppState;
-
-/** A whole number from a JSON value or stored text, or none. */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
-}
 
 /** The items of a "/notifications/new" answer, oldest first; items without a numeric id are left out. */
 export function newNotes(data: unknown): PhoneNote[] {

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api/client';
 import { BarAction, Box, Empty, Enter, Loader, PageList, PlanThumb, Segmented, StatusDot, Txt, icons } from '../../kit';
-import { money } from '../../core/format';
 import { flag, list, obj, text, type Json } from '../../core/json';
 import { push, useShown } from '../../nav/nav';
 import { colors } from '../../core/theme';
@@ -12,6 +11,7 @@ import { Scaffold } from '../../kit/pageBar';
 import { PlanDetailScreen } from './detail';
 import { cardExtra, categoryOptions, dailyProfitLine, planMeta, resultsLine, toneColors } from './logic';
 import { MyPlansScreen } from './mine';
+import { money } from '../../core/money';
 
 let lastKey = 0;
 /** A fresh loader identity. */

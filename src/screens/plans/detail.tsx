@@ -20,7 +20,6 @@ import {
   useAction,
   type Icon,
 } from '../../kit';
-import { autoMoney, money } from '../../core/format';
 import { Intent } from '../../core/intent';
 import { obj, sentence, text, type Json } from '../../core/json';
 import { push, usePage } from '../../nav/nav';
@@ -30,7 +29,6 @@ import { useOpener } from '../../kit/opener';
 import { Scaffold } from '../../kit/pageBar';
 import {
   buyTotals,
-  moneyOr,
   percentCell,
   quantityBounds,
   resultsNote,
@@ -40,6 +38,7 @@ import {
   type BuyTotals,
 } from './logic';
 import { MyPlansScreen } from './mine';
+import { autoMoney, money, moneyOr } from '../../core/money';
 
 const NOT_FOR_SALE = 'This plan cannot be bought now';
 

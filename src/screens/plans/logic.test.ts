@@ -1,8 +1,6 @@
 import { BAD_FIGURES, clean } from '../../test/hostile.testdata';
 import {
   purchaseTitle,
-  _mul,
-  amountText,
   buyTotals,
   cardExtra,
   claimButton,
@@ -16,6 +14,7 @@ import {
   termsRows,
   upDownDays,
 } from './logic';
+import { _mul, plainAmount as amountText } from '../../core/money';
 
 describe('_mul', () => {
   it.each([

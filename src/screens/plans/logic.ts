@@ -1,50 +1,9 @@
 // What the plan pages show, worked out from the service's answers: exact totals, percentages, term rows
 // and purchase texts. No React here, so every rule is tested directly.
-import { autoMoney, cap, decimalText, figure, money } from '../../core/format';
-import { flag, obj, text, textOrNone, titleText, type Json } from '../../core/json';
+import { cap } from '../../core/format';
+import { flag, obj, text, titleText, wholeNumber, type Json } from '../../core/json';
 import { colors } from '../../core/theme';
-
-/** Amounts are multiplied in units of 10^-8. */
-const SCALE = 8;
-
-/** Digits with dots between them: what the exact multiplication accepts. */
-const PLAIN = /^\d*(?:\.\d*)*$/;
-
-/**
- * `amount` × `count`, exactly, as a decimal text with 8 decimals ("12.5" × 3 gives "37.50000000").
- * Digits past the eighth decimal are dropped, not rounded; pieces after a second "." are ignored.
- * Anything but a plain non-negative decimal (a sign, an exponent, letters, no digits at all), or a
- * count that is not a whole number of 0 or more, gives null: no total is better than a wrong one.
- */
-export function _mul(amount: string, count: number): string | null {
-  if (!PLAIN.test(amount) || !Number.isSafeInteger(count) || count < 0) return null;
-  const [whole, fraction = ''] = amount.split('.');
-  if (whole === '' && fraction === '') return null;
-  const units = BigInt(whole + fraction.padEnd(SCALE, '0').slice(0, SCALE)) * BigInt(count);
-  const digits = units.toString().padStart(SCALE + 1, '0');
-  return `${digits.slice(0, -SCALE)}.${digits.slice(-SCALE)}`;
-}
-
-/**
- * The text an amount is multiplied from: a JSON number written out in full (a JS number may print
- * with an exponent), a text exactly as sent; `fallback` when the value is missing or null.
- */
-export function amountText(value: unknown, fallback?: string): string | undefined {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number') return decimalText(value);
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** `_mul` of a JSON amount; null when there is no plain amount to multiply. */
-function times(value: unknown, count: number, fallback?: string): string | null {
-  const amount = amountText(value, fallback);
-  return amount === undefined ? null : _mul(amount, count);
-}
-
-/** `money` of an exact total, or "—" when there is none. */
-export function moneyOr(total: string | null): string {
-  return total === null ? '—' : money(total);
-}
+import { autoMoney, figure, money, readPercent, times } from '../../core/money';
 
 export interface BuyTotals {
   /** Price × quantity; null means the price could not be multiplied and nothing may be bought. */
@@ -62,17 +21,6 @@ export function buyTotals(plan: Json, quantity: number): BuyTotals {
     back: times(plan.total_return, quantity, '0'),
     net: times(plan.net_profit, quantity, '0'),
   };
-}
-
-// Percentages are the one place real numbers are used.
-const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A percentage (number or numeric text) as a real number; undefined when missing or unreadable. */
-export function readPercent(value: unknown): number | undefined {
-  const t = textOrNone(value)?.trim();
-  if (t === undefined || !REAL.test(t)) return undefined;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : undefined;
 }
 
 export type Tone = 'positive' | 'negative' | 'muted';
@@ -112,14 +60,14 @@ export function percentCell(value: unknown): Toned {
 
 /** The text of a whole count of 0 or more, or undefined. */
 function countText(value: unknown): string | undefined {
-  const t = textOrNone(value)?.trim();
-  return t !== undefined && /^\d+$/.test(t) ? String(Number(t)) : undefined;
+  const n = count(value);
+  return n === undefined ? undefined : String(n);
 }
 
 /** A whole count of 0 or more, or undefined. */
 function count(value: unknown): number | undefined {
-  const t = countText(value);
-  return t === undefined ? undefined : Number(t);
+  const n = wholeNumber(value);
+  return n !== undefined && n >= 0 ? n : undefined;
 }
 
 /** "18 / 7"; a missing count shows "—". */

@@ -17,11 +17,12 @@ import {
   useAction,
   useIntent,
 } from '../../kit';
-import { dateShort, money } from '../../core/format';
+import { dateShort } from '../../core/format';
 import { list, obj, sentence, text, type Json } from '../../core/json';
 import { colors } from '../../core/theme';
 import { Scaffold } from '../../kit/pageBar';
 import { claimButton, purchaseLine, purchaseProgress, purchaseTitle } from './logic';
+import { money } from '../../core/money';
 
 export function MyPlansScreen() {
   return (

@@ -1,8 +1,9 @@
 // What the tasks page shows, worked out from the "/tasks" answer: the month's check-in calendar from the
 // phone's local date, the claim button, and each task's row and sheet. No React here.
-import { cap, gain, money, monthTitle } from '../../core/format';
+import { cap, monthTitle } from '../../core/format';
 import { clip, flag, list, obj, sentence, text, TITLE_MAX, titleText, type Json } from '../../core/json';
 import { isWebLink } from '../../core/links';
+import { gain, money } from '../../core/money';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

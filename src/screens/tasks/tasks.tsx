@@ -27,7 +27,6 @@ import {
   useIntent,
   usePageWidth,
 } from '../../kit';
-import { gain, money } from '../../core/format';
 import { sentence, text, titleText, type Json } from '../../core/json';
 import { openWebLink } from '../../core/links';
 import { openSheet, usePage } from '../../nav/nav';
@@ -47,6 +46,7 @@ import {
   tasksOf,
   type CellLook,
 } from './logic';
+import { gain, money } from '../../core/money';
 
 type Reload = () => Promise<void>;
 

@@ -1,13 +1,13 @@
 // What the Team tab shows, worked out from the "/team" answer: member counts, the level selector,
 // rate rows, the inviter line and the row texts. No React here, so every rule is tested directly.
-import { dateShort, figure, gain } from '../../core/format';
-import { flag, obj, text, textOrNone, titleText, type Json } from '../../core/json';
+import { dateShort } from '../../core/format';
+import { flag, obj, text, textOrNone, titleText, wholeNumber, type Json } from '../../core/json';
+import { figure, gain } from '../../core/money';
 
 /** A count as sent: a whole number of 0 or more (number or digits); anything else counts as 0. */
 export function countOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : 0;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return 0;
+  const n = wholeNumber(value);
+  return n !== undefined && n >= 0 ? n : 0;
 }
 
 /** The total member count: the sum of every level's count. */

@@ -25,7 +25,6 @@ import {
   copy,
   icons,
 } from '../../kit';
-import { money } from '../../core/format';
 import { flag, text, type Json } from '../../core/json';
 import { openSheet, useShown } from '../../nav/nav';
 import { focusLayer } from '../../platform/layers';
@@ -43,6 +42,7 @@ import {
   teamLists,
   summaryLine,
 } from './logic';
+import { money } from '../../core/money';
 
 let lastKey = 0;
 /** A fresh loader identity. */

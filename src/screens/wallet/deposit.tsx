@@ -42,7 +42,6 @@ import { Scaffold } from '../../kit/pageBar';
 import { useOpener } from '../../kit/opener';
 import { SupportScreen } from '../support';
 import { HistoryScreen } from './history';
-import { _amountFmt, _fmtAmount } from './amount';
 import {
   amountValue,
   canDeposit,
@@ -70,6 +69,8 @@ import {
   type _Method,
 } from './logic';
 import { _MethodRow } from './methodRow';
+import { _fmtAmount } from '../../core/money';
+import { _amountFmt } from '../../kit/amountFilter';
 
 interface PageData extends DepositSetup {
   chains: Json[];

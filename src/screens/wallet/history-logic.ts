@@ -1,8 +1,9 @@
 // Rules of the wallet history: filters and their requests, paging, the scroll trigger, request rows, and the
 // pager that drops every answer of a list it has restarted.
-import { dateTime, money } from '../../core/format';
-import { dropStop, list, obj, text, type Json } from '../../core/json';
+import { dateTime } from '../../core/format';
+import { dropStop, list, obj, text, wholeNumber, type Json } from '../../core/json';
 import { Latest } from '../../core/latest';
+import { money } from '../../core/money';
 
 /** The filters in the order shown, as value and label; the empty value is every ledger entry. */
 export const FILTERS = [
@@ -25,12 +26,6 @@ export function isRequestFilter(filter: string): boolean {
 export function pageRequest(filter: string, page: number): { path: string; query: Record<string, string> } {
   if (isRequestFilter(filter)) return { path: '/wallet/requests', query: { kind: filter, page: String(page) } };
   return { path: '/wallet/history', query: filter ? { page: String(page), type: filter } : { page: String(page) } };
-}
-
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return undefined;
 }
 
 /**

@@ -3,5 +3,4 @@ export * from './wallet';
 export * from './deposit';
 export * from './withdraw';
 export * from './history';
-export * from './amount';
 export * from './moneyButtons';

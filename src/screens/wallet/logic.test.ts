@@ -10,7 +10,6 @@ import {
   chainSubtitle,
   checkMessage,
   closedNotice,
-  compareDecimal,
   continueLabel,
   depositSetup,
   depositValid,
@@ -25,6 +24,7 @@ import {
   readNetworks,
   requestTitle,
 } from './logic';
+import { compareDecimal } from '../../core/money';
 
 describe('depositSetup', () => {
   it.each([

@@ -1,8 +1,7 @@
 // What the wallet and deposit pages show and allow, worked out from the service's answers. No React here,
 // so every rule is tested directly. Amounts stay decimal texts: compared and rounded exactly.
-import { decimalText, money } from '../../core/format';
 import { dropStop, flag, list, obj, text, textOrNone, titleText, type Json } from '../../core/json';
-import { _fmtAmount, amountText } from './amount';
+import { _fmtAmount, amountText, compareDecimal, money, readDecimal } from '../../core/money';
 
 // Wallet overview
 
@@ -41,15 +40,6 @@ export type _Method = 'auto' | 'manual';
 
 export const DEFAULT_MIN = '50';
 export const DEFAULT_PRESETS: readonly number[] = [50, 100, 200, 500];
-
-const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number or numeric text as an exact plain decimal text; undefined when it is no number. */
-export function readDecimal(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? decimalText(value) : undefined;
-  if (typeof value !== 'string' || !REAL.test(value.trim())) return undefined;
-  return decimalText(value);
-}
 
 export interface DepositSetup {
   /** Smallest amount accepted, as an exact decimal text. */
@@ -129,20 +119,6 @@ export function closedNotice(depositsPaused: boolean): { title: string; text: st
 export function amountValue(input: string): string {
   return readDecimal(amountText(input)) ?? '0';
 }
-
-/** Compares two decimal texts exactly: -1, 0 or 1. */
-export function compareDecimal(a: string, b: string): number {
-  const [x, y] = [decimalText(a), decimalText(b)];
-  const scale = Math.max(fractionLength(x), fractionLength(y));
-  const units = (d: string) => {
-    const [whole, fraction = ''] = d.split('.');
-    return BigInt(whole + fraction.padEnd(scale, '0'));
-  };
-  const diff = units(x) - units(y);
-  return diff === 0n ? 0 : diff > 0n ? 1 : -1;
-}
-
-const fractionLength = (d: string) => d.split('.')[1]?.length ?? 0;
 
 /** Continue is allowed for an amount above zero, at least the minimum, with a network chosen. */
 export function depositValid(value: string, minDeposit: string, network: string | null): boolean {

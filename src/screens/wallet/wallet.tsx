@@ -30,7 +30,7 @@ import {
   useAction,
   useIntent,
 } from '../../kit';
-import { dateTime, money } from '../../core/format';
+import { dateTime } from '../../core/format';
 import { flag, obj, sentence, text, type Json } from '../../core/json';
 import { push } from '../../nav/nav';
 import { colors } from '../../core/theme';
@@ -41,6 +41,7 @@ import { HistoryScreen } from './history';
 import { TOTALS, cancelName, cancelPath, cancelQuestion, entries, requestTitle } from './logic';
 import { MoneyButtons } from './moneyButtons';
 import { WithdrawScreen } from './withdraw';
+import { money } from '../../core/money';
 
 export function WalletScreen() {
   return (

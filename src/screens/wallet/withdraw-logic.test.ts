@@ -1,4 +1,3 @@
-import { _amountFmt } from './amount';
 import {
   addressLabel,
   amountHelp,
@@ -8,6 +7,7 @@ import {
   withdrawBody,
   withdrawView,
 } from './withdraw-logic';
+import { _amountFmt } from '../../kit/amountFilter';
 
 const tron = {
   id: 1,

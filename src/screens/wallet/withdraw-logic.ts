@@ -1,7 +1,6 @@
 // Rules of the withdrawal form: which notice or form the networks answer gives, the shown network, and the body sent.
-import { money } from '../../core/format';
 import { flag, list, obj, text, type Json } from '../../core/json';
-import { amountText } from './amount';
+import { money, amountText } from '../../core/money';
 
 /** The inputs whose field errors show under the form's fields; any other refusal goes to the banner. */
 export const WITHDRAW_FIELDS = ['amount', 'address', 'pin'] as const;

@@ -19,7 +19,6 @@ import {
   useAction,
 } from '../../kit';
 import { CoinIcon, networkCoinProps } from '../../kit/coin';
-import { money } from '../../core/format';
 import { Intent } from '../../core/intent';
 import { sentence, text, type Json } from '../../core/json';
 import { push, usePage } from '../../nav/nav';
@@ -28,7 +27,6 @@ import { PinScreen } from '../security';
 import { PinField } from '../security/pin-field';
 import { useOpener } from '../../kit/opener';
 import { Scaffold } from '../../kit/pageBar';
-import { _amountFmt } from './amount';
 import { HistoryScreen } from './history';
 import { _MethodRow } from './methodRow';
 import {
@@ -40,6 +38,8 @@ import {
   withdrawView,
   WITHDRAW_FIELDS,
 } from './withdraw-logic';
+import { money } from '../../core/money';
+import { _amountFmt } from '../../kit/amountFilter';
 
 export function WithdrawScreen() {
   // The form takes the PIN: no screenshots or recordings of the app while it is open.

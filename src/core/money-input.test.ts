@@ -1,4 +1,4 @@
-import { _fmtAmount, amountText, keepAmount } from './amount';
+import { _fmtAmount, amountText, keepAmount } from './money';
 
 describe('keepAmount', () => {
   it.each([
