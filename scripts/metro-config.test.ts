@@ -23,7 +23,7 @@ describe('modules the bundle leaves out', () => {
       resolveAll([
         [qr, './LogoSVG'],
         [qr, './utils'],
-        ['src/screens/wallet/deposit.tsx', './LogoSVG'],
+        ['src/screens/wallet/deposit/send-step.tsx', './LogoSVG'],
       ]),
     ).toEqual([
       { type: 'sourceFile', filePath: join(root, 'metro', 'qrLogoSvg.js') },

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { colors } from '../core/theme';
-import { Fit, Txt, clampScale, fitWidth } from './fit';
+import { colors, text } from '../core/theme';
+import { Fit, Txt, clampScale, fitFactor, fitWidth } from './fit';
+import { FitTxt } from './fitTxt';
 
 describe('fitWidth', () => {
   it.each([
@@ -67,5 +68,36 @@ describe('Txt headings', () => {
   it('is plain text without a level', async () => {
     await render(<Txt>Totals</Txt>);
     expect(screen.queryByRole('header')).toBeNull();
+  });
+});
+
+describe('fitFactor', () => {
+  it.each([
+    // room, full width, slack, factor
+    [0, 500, 0, 1],
+    [200, 150, 0, 1],
+    [200, 400, 0, 0.5],
+    [104, 100, 4, 1],
+    [104, 200, 4, 0.5],
+  ])('a text %i wide in %i with %i kept free is drawn at %f', (room, full, slack, factor) => {
+    expect(fitFactor(room, full, slack)).toBe(factor);
+  });
+});
+
+describe('FitTxt with a field', () => {
+  it('draws the field in the role and makes it smaller once its measured text outgrows the room', async () => {
+    const typed = jest.fn();
+    await render(
+      <FitTxt variant="display" input={{ 'aria-label': 'Amount', value: '1000000.25', onChangeText: typed }} />,
+    );
+    const field = screen.getByLabelText('Amount');
+    const size = () => StyleSheet.flatten(field.props.style).fontSize;
+    expect(size()).toBe(text.display.fontSize);
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } } });
+    await fireEvent(field, 'layout', layout(204));
+    await fireEvent(screen.getByText('1000000.25', { includeHiddenElements: true }), 'layout', layout(400));
+    expect(size()).toBeCloseTo(text.display.fontSize! / 2);
+    await fireEvent.changeText(field, '1');
+    expect(typed).toHaveBeenCalledWith('1');
   });
 });

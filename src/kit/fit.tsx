@@ -45,6 +45,14 @@ export function usePageWidth(): number {
   return useFit().width;
 }
 
+/**
+ * The factor a one-line text `full` wide is drawn at to fit `room` with `slack` left free (1 while it fits,
+ * or before either width is known).
+ */
+export function fitFactor(room: number, full: number, slack = 0): number {
+  return room > 0 && full > room - slack ? (room - slack) / full : 1;
+}
+
 /** A text style with its size and line height multiplied by `scale`. */
 export function scaleText(style: TextStyle, scale: number): TextStyle {
   if (scale === 1) return style;

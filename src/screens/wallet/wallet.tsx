@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { cancelWithdrawal, walletOverview, type WalletOverview, type WalletRequest } from '../../api/wallet';
 import {
   Btn,
   Empty,
@@ -31,16 +31,15 @@ import {
   useIntent,
 } from '../../kit';
 import { dateTime } from '../../core/format';
-import { flag, obj, sentence, text, type Json } from '../../core/json';
 import { push } from '../../nav/nav';
 import { colors } from '../../core/theme';
 import { useOpener } from '../../kit/opener';
 import { Scaffold } from '../../kit/pageBar';
-import { DepositScreen } from './deposit';
-import { HistoryScreen } from './history';
-import { TOTALS, cancelName, cancelPath, cancelQuestion, entries, requestTitle } from './logic';
+import { DepositScreen } from './deposit/deposit';
+import { HistoryScreen } from './history/history';
+import { TOTALS, cancelName, cancelQuestion, requestTitle } from './logic';
 import { MoneyButtons } from './moneyButtons';
-import { WithdrawScreen } from './withdraw';
+import { WithdrawScreen } from './withdraw/withdraw';
 import { money } from '../../core/money';
 
 export function WalletScreen() {
@@ -51,16 +50,13 @@ export function WalletScreen() {
         <IconBtn key="history" icon={icons.history} tooltip="History" onTap={() => void push(<HistoryScreen />)} />,
       ]}
     >
-      <Loader load={() => Api.i.get('/wallet')} builder={(data, reload) => <_Overview data={data} reload={reload} />} />
+      <Loader load={() => walletOverview()} builder={(data, reload) => <_Overview data={data} reload={reload} />} />
     </Scaffold>
   );
 }
 
-const _Overview = function Overview({ data, reload }: { data: Json; reload: () => Promise<void> }) {
-  const wallet = obj(data.wallet) ?? {};
-  const stats = obj(data.stats) ?? {};
-  const deposits = entries(data.deposits);
-  const withdrawals = entries(data.withdrawals);
+const _Overview = function Overview({ data, reload }: { data: WalletOverview; reload: () => Promise<void> }) {
+  const { stats, deposits, withdrawals } = data;
   // Whatever the pushed page's result, the figures are fetched again when it closes.
   const open = async (page: ReactNode) => {
     await push(page);
@@ -78,9 +74,9 @@ const _Overview = function Overview({ data, reload }: { data: Json; reload: () =
             <Ref reference="USDT" />
           </View>
           <FitTxt variant="display" style={styles.available}>
-            {money(wallet.available)}
+            {money(data.available)}
           </FitTxt>
-          <Txt variant="caption">{`${money(wallet.locked)} locked in pending withdrawals`}</Txt>
+          <Txt variant="caption">{`${money(data.locked)} locked in pending withdrawals`}</Txt>
           <MoneyButtons
             style={styles.buttons}
             onDeposit={() => void open(<DepositScreen />)}
@@ -110,8 +106,8 @@ const _Overview = function Overview({ data, reload }: { data: Json; reload: () =
           icon={icons.deposit}
           title={requestTitle(deposit)}
           titleLines={2}
-          subtitle={dateTime(deposit.created_at)}
-          trailing={<StatusDot status={text(deposit.status)} />}
+          subtitle={dateTime(deposit.createdAt)}
+          trailing={<StatusDot status={deposit.status} />}
         />
       ),
       { empty: <Empty title="No deposits yet" /> },
@@ -128,7 +124,7 @@ const _Overview = function Overview({ data, reload }: { data: Json; reload: () =
 };
 
 /** One line of the totals card. */
-function _Total({ label, value }: { label: string; value: unknown }) {
+function _Total({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.total}>
       <Txt variant="secondary" style={styles.totalLabel}>
@@ -147,7 +143,7 @@ const _WithdrawalRow = function WithdrawalRow({
   withdrawal,
   onChanged,
 }: {
-  withdrawal: Json;
+  withdrawal: WalletRequest;
   onChanged: () => Promise<void>;
 }) {
   const action = useAction({ money: true });
@@ -164,9 +160,9 @@ const _WithdrawalRow = function WithdrawalRow({
         confirm: 'Cancel withdrawal',
       });
       if (!yes) return;
-      await action.run(() => Api.i.post(cancelPath(withdrawal), {}, { intent }), {
+      await action.run(() => cancelWithdrawal(withdrawal, { intent }), {
         done: async (answer) => {
-          toast(sentence(answer.message) ?? 'Cancelled');
+          toast(answer.message ?? 'Cancelled');
           await onChanged();
         },
         failed: (e) => {
@@ -187,11 +183,11 @@ const _WithdrawalRow = function WithdrawalRow({
           <Txt variant="label" numberOfLines={2} ellipsizeMode="tail">
             {requestTitle(withdrawal)}
           </Txt>
-          <Ref reference={text(withdrawal.reference)} style={styles.reference} />
+          <Ref reference={withdrawal.reference} style={styles.reference} />
         </View>
-        <StatusDot status={text(withdrawal.status)} />
+        <StatusDot status={withdrawal.status} />
       </View>
-      {flag(withdrawal.can_cancel) ? (
+      {withdrawal.canCancel ? (
         <Btn
           label="Cancel"
           name={cancelName(withdrawal)}

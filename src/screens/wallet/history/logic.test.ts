@@ -1,17 +1,7 @@
-import { dateTime } from '../../core/format';
-import { cellLayouts, HistoryPager, nearEnd, pageRequest, pagingAfter, requestLines, rowHeight } from './history-logic';
-
-describe('pageRequest', () => {
-  it.each([
-    ['', 1, '/wallet/history', { page: '1' }],
-    ['plan_claim', 1, '/wallet/history', { page: '1', type: 'plan_claim' }],
-    ['commission', 3, '/wallet/history', { page: '3', type: 'commission' }],
-    ['deposit', 1, '/wallet/requests', { kind: 'deposit', page: '1' }],
-    ['withdrawal', 2, '/wallet/requests', { kind: 'withdrawal', page: '2' }],
-  ])('filter %j, page %d: %s %j', (filter, page, path, query) => {
-    expect(pageRequest(filter, page)).toEqual({ path, query });
-  });
-});
+import { readHistoryPage, readMeta, readRequest, type HistoryPage, type HistoryRow } from '../../../api/wallet';
+import { dateTime } from '../../../core/format';
+import { text, type Json } from '../../../core/json';
+import { cellLayouts, HistoryPager, nearEnd, pagingAfter, requestLines, rowHeight } from './logic';
 
 describe('pagingAfter', () => {
   it.each([
@@ -23,7 +13,7 @@ describe('pagingAfter', () => {
     ['a current page that is no number', 2, { current_page: 'two', last_page: 9 }, 20, 2, 9],
     ['an empty page ends the list', 4, { current_page: 4, last_page: 9 }, 0, 4, 4],
   ])('%s', (_, requested, meta, count, currentPage, lastPage) => {
-    expect(pagingAfter(requested, meta, count)).toEqual({ currentPage, lastPage });
+    expect(pagingAfter(requested, readMeta(meta), count)).toEqual({ currentPage, lastPage });
   });
 });
 
@@ -39,6 +29,9 @@ describe('nearEnd', () => {
   });
 });
 
+const entries = (list: Json[]): HistoryRow[] => list.map((entry) => ({ kind: 'entry', entry }));
+const requests = (list: Json[]): HistoryRow[] => list.map((o) => ({ kind: 'request', request: readRequest(o) }));
+
 describe('row heights and cell places', () => {
   it.each([
     // kind, text scale, title lines, height
@@ -53,7 +46,7 @@ describe('row heights and cell places', () => {
   });
 
   it('ledger cells all share one height, each with its hairline', () => {
-    const at = cellLayouts([{}, {}, {}], false, 1);
+    const at = cellLayouts(entries([{}, {}, {}]), false, 1);
     expect([0, 1, 2].map(at)).toEqual([
       { index: 0, offset: 0, length: 83 },
       { index: 1, offset: 83, length: 83 },
@@ -64,7 +57,7 @@ describe('row heights and cell places', () => {
   it('a request cell is taller when its note is shown, and the cells after it move down', () => {
     const rejected = { status: 'rejected', review_note: 'Wrong network.' };
     const approved = { status: 'approved', review_note: 'Fine.' };
-    const at = cellLayouts([{}, rejected, approved, {}], true, 1);
+    const at = cellLayouts(requests([{}, rejected, approved, {}]), true, 1);
     expect([0, 1, 2, 3].map((i) => [at(i).offset, at(i).length])).toEqual([
       [0, 65],
       [65, 97],
@@ -115,23 +108,28 @@ describe('requestLines', () => {
       { title: '$5.00 · ', subtitle: ` · ${dateTime(undefined)}`, note: '' },
     ],
   ])('%s', (_, entry, isDeposit, expected) => {
-    expect(requestLines(entry, isDeposit)).toMatchObject(expected);
+    expect(requestLines(readRequest(entry), isDeposit)).toMatchObject(expected);
   });
 });
 
-/** A fetch whose answers the test hands out, in any order. */
+/** A fetch whose answers the test hands out, in any order: each call is a deferred page of its filter. */
 function controlledFetch() {
-  const calls: { filter: string; page: number; answer: (body: unknown) => void; fail: (e: unknown) => void }[] = [];
+  const calls: { filter: string; page: number; answer: (body: Json) => void; fail: (e: unknown) => void }[] = [];
   const fetchPage = (filter: string, page: number) =>
-    new Promise<unknown>((resolve, reject) => calls.push({ filter, page, answer: resolve, fail: reject }));
+    new Promise<HistoryPage>((resolve, reject) =>
+      calls.push({ filter, page, answer: (body) => resolve(readHistoryPage(filter, body)), fail: reject }),
+    );
   return { calls, fetchPage };
 }
 
 const page = (label: string, current: number, last: number) => ({
-  data: [{ label: `${label} ${current}` }],
+  data: [{ label: `${label} ${current}`, reference: `${label} ${current}` }],
   meta: { current_page: current, last_page: last },
 });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** What the list shows of each row: a ledger entry's label, a request's reference. */
+const names = (pager: HistoryPager) =>
+  pager.items.map((row) => (row.kind === 'entry' ? text(row.entry.label) : row.request.reference));
 
 describe('HistoryPager', () => {
   it('pages one request at a time and stops at the last page', async () => {
@@ -149,47 +147,51 @@ describe('HistoryPager', () => {
     await flush();
     await pager._more();
     expect(calls).toHaveLength(2);
-    expect(pager.items.map((e) => e.label)).toEqual(['all 1', 'all 2']);
+    expect(names(pager)).toEqual(['all 1', 'all 2']);
     expect(pager.loading).toBe(false);
   });
 
-  it('a filter change while page 1 is loading waits for it, drops its answer, then asks for the new filter', async () => {
+  // Restarts while page 1 of "All" is still under way: it is left to end, whatever it ends with is dropped,
+  // and only the newest restart asks for its page 1.
+  it.each([
+    ['a filter change; the old answer is dropped', ['deposit'], 'answer', 'deposit'],
+    ['a filter change; the old failure is dropped', ['deposit'], 'fail', 'deposit'],
+    [
+      'two restarts; the old failure is dropped and only the newest asks',
+      ['deposit', 'withdrawal'],
+      'fail',
+      'withdrawal',
+    ],
+    [
+      'two restarts; the old answer is dropped and only the newest asks',
+      ['deposit', 'withdrawal'],
+      'answer',
+      'withdrawal',
+    ],
+  ] as const)('%s', async (_, filters, oldEnds, newest) => {
     const { calls, fetchPage } = controlledFetch();
     const pager = new HistoryPager(fetchPage, () => {});
     void pager._reset();
-    const switched = pager._reset('deposit');
+    const restarts = filters.map((filter) => pager._reset(filter));
     // The list is empty at once and the spinner stays; no second request while the first is under way.
     expect(pager.items).toEqual([]);
     expect(pager.loading).toBe(true);
     expect(calls).toHaveLength(1);
 
-    calls[0].answer(page('all', 1, 4));
+    if (oldEnds === 'answer') calls[0].answer(page('all', 1, 4));
+    else calls[0].fail(new Error('lost'));
     await flush();
     expect(pager.items).toEqual([]);
     expect(pager.loading).toBe(true);
+    expect(pager.loadError).toBeNull();
     expect(calls.map((c) => [c.filter, c.page])).toEqual([
       ['', 1],
-      ['deposit', 1],
+      [newest, 1],
     ]);
-    calls[1].answer(page('deposit', 1, 1));
-    await switched;
-    expect(pager.items.map((e) => e.label)).toEqual(['deposit 1']);
+    calls[1].answer(page(newest, 1, 1));
+    await Promise.all(restarts);
+    expect(names(pager)).toEqual([`${newest} 1`]);
     expect([pager.currentPage, pager.lastPage, pager.loading]).toEqual([1, 1, false]);
-  });
-
-  it('drops the failure of a request the restart overtook, and only the newest of two restarts asks', async () => {
-    const { calls, fetchPage } = controlledFetch();
-    const pager = new HistoryPager(fetchPage, () => {});
-    void pager._reset();
-    void pager._reset('deposit');
-    const newest = pager._reset('withdrawal');
-    calls[0].fail(new Error('lost'));
-    await flush();
-    expect(pager.loadError).toBeNull();
-    expect(calls.map((c) => c.filter)).toEqual(['', 'withdrawal']);
-    calls[1].answer(page('withdrawal', 1, 1));
-    await newest;
-    expect(pager.items.map((e) => e.label)).toEqual(['withdrawal 1']);
   });
 
   it('a later page that fails keeps the entries and is asked for again; the first failing shows the error', async () => {
@@ -209,16 +211,18 @@ describe('HistoryPager', () => {
     expect(pager.loadError).toBeNull();
   });
 
-  it('after dispose an answer changes nothing and tells no one', async () => {
+  it.each(['answer', 'fail'] as const)('after dispose, an %s changes nothing and tells no one', async (ends) => {
     const { calls, fetchPage } = controlledFetch();
     const changed = jest.fn();
     const pager = new HistoryPager(fetchPage, changed);
     void pager._reset();
     changed.mockClear();
     pager.dispose();
-    calls[0].answer(page('all', 1, 1));
+    if (ends === 'answer') calls[0].answer(page('all', 1, 1));
+    else calls[0].fail(new Error('lost'));
     await flush();
     expect(pager.items).toEqual([]);
+    expect(pager.loadError).toBeNull();
     expect(changed).not.toHaveBeenCalled();
   });
 });

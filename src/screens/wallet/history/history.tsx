@@ -2,7 +2,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Api } from '../../api/client';
+import { historyPage, type HistoryRow, type WalletRequest } from '../../../api/wallet';
 import {
   Box,
   Empty,
@@ -14,23 +14,13 @@ import {
   TxRow,
   txTitleLines,
   useFontScale,
-} from '../../kit';
-import { chainCoin, CoinIcon } from '../../kit/coin';
-import { text, type Json } from '../../core/json';
-import { useShown } from '../../nav/nav';
-import { usePullTrigger } from '../../platform/pullTrigger';
-import { colors } from '../../core/theme';
-import { Scaffold } from '../../kit/pageBar';
-import {
-  cellLayouts,
-  FILTERS,
-  HistoryPager,
-  isRequestFilter,
-  nearEnd,
-  NOTE_LINES,
-  pageRequest,
-  requestLines,
-} from './history-logic';
+} from '../../../kit';
+import { chainCoin, CoinIcon } from '../../../kit/coin';
+import { useShown } from '../../../nav/nav';
+import { usePullTrigger } from '../../../platform/pullTrigger';
+import { colors } from '../../../core/theme';
+import { Scaffold } from '../../../kit/pageBar';
+import { cellLayouts, FILTERS, HistoryPager, isRequestFilter, nearEnd, NOTE_LINES, requestLines } from './logic';
 
 function useHistoryPager(): HistoryPager {
   const shown = useShown();
@@ -38,10 +28,7 @@ function useHistoryPager(): HistoryPager {
   const [pager] = useState(
     () =>
       new HistoryPager(
-        (filter, page) => {
-          const { path, query } = pageRequest(filter, page);
-          return Api.i.get(path, query);
-        },
+        (filter, page) => historyPage(filter, page),
         () => {
           if (shown()) redraw((n) => n + 1);
         },
@@ -58,7 +45,7 @@ export function HistoryScreen() {
   const shown = useShown();
   const pager = useHistoryPager();
   const [refreshing, setRefreshing] = useState(false);
-  const list = useRef<FlatList<Json>>(null);
+  const list = useRef<FlatList<HistoryRow>>(null);
   const scale = useFontScale();
   const titleLines = txTitleLines(useWindowDimensions().width);
   // Where the list stands, so a list that is still too short to scroll asks for more as soon as it is drawn.
@@ -93,17 +80,16 @@ export function HistoryScreen() {
   const getItemLayout = useCallback((_: unknown, index: number) => layouts(index), [layouts]);
   // Stable while the filter stays, so appending a page draws only the new rows.
   const renderItem = useCallback(
-    ({ item, index }: { item: Json; index: number }) => (
+    ({ item, index }: { item: HistoryRow; index: number }) => (
       <_Cell
-        entry={item}
+        row={item}
         first={index === 0}
-        requests={requests}
         isDeposit={isDeposit}
         titleLines={titleLines}
         height={layouts(index).length}
       />
     ),
-    [requests, isDeposit, titleLines, layouts],
+    [isDeposit, titleLines, layouts],
   );
 
   return (
@@ -180,9 +166,8 @@ export function HistoryScreen() {
 }
 
 interface CellProps {
-  entry: Json;
+  row: HistoryRow;
   first: boolean;
-  requests: boolean;
   isDeposit: boolean;
   titleLines: number;
   /** The cell's place in the list was worked out from this height: it is kept whatever the texts. */
@@ -190,15 +175,15 @@ interface CellProps {
 }
 
 /** One row of the card: the card's top edge or a divider, then the row. */
-const _Cell = memo(function Cell({ entry, first, requests, isDeposit, titleLines, height }: CellProps) {
+const _Cell = memo(function Cell({ row, first, isDeposit, titleLines, height }: CellProps) {
   return (
     <View style={[styles.cell, first && styles.first, { height }]}>
       {first ? null : <View style={styles.divider} />}
       <View style={styles.fill}>
-        {requests ? (
-          <_RequestRow entry={entry} isDeposit={isDeposit} />
+        {row.kind === 'request' ? (
+          <_RequestRow entry={row.request} isDeposit={isDeposit} />
         ) : (
-          <TxRow entry={entry} titleLines={titleLines} />
+          <TxRow entry={row.entry} titleLines={titleLines} />
         )}
       </View>
     </View>
@@ -206,11 +191,11 @@ const _Cell = memo(function Cell({ entry, first, requests, isDeposit, titleLines
 });
 
 /** A deposit or withdrawal request: coin icon, amount and network, reference and date, review note, status. */
-function _RequestRow({ entry, isDeposit }: { entry: Json; isDeposit: boolean }) {
+function _RequestRow({ entry, isDeposit }: { entry: WalletRequest; isDeposit: boolean }) {
   const lines = requestLines(entry, isDeposit);
   return (
     <View style={styles.row}>
-      <CoinIcon coin="usdt" chain={chainCoin(text(entry.network_name))} size={32} />
+      <CoinIcon coin="usdt" chain={chainCoin(entry.networkName)} size={32} />
       <View style={styles.texts}>
         <Txt variant="label" numberOfLines={1} ellipsizeMode="tail">
           {lines.title}
@@ -224,7 +209,7 @@ function _RequestRow({ entry, isDeposit }: { entry: Json; isDeposit: boolean }) 
           </Txt>
         ) : null}
       </View>
-      <StatusDot status={text(entry.status)} />
+      <StatusDot status={entry.status} />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { requestWithdrawal, walletNetworks, type NetworkId, type WalletNetwork } from '../../../api/wallet';
 import {
   Box,
   Btn,
@@ -17,36 +17,28 @@ import {
   Txt,
   toast,
   useAction,
-} from '../../kit';
-import { CoinIcon, networkCoinProps } from '../../kit/coin';
-import { Intent } from '../../core/intent';
-import { sentence, text, type Json } from '../../core/json';
-import { push, usePage } from '../../nav/nav';
-import { useNoScreenCapture } from '../../platform/screenCapture';
-import { PinScreen } from '../security';
-import { PinField } from '../security/pin-field';
-import { useOpener } from '../../kit/opener';
-import { Scaffold } from '../../kit/pageBar';
-import { HistoryScreen } from './history';
-import { _MethodRow } from './methodRow';
-import {
-  addressLabel,
-  amountHelp,
-  networkSubtitle,
-  shownNetwork,
-  withdrawBody,
-  withdrawView,
-  WITHDRAW_FIELDS,
-} from './withdraw-logic';
-import { money } from '../../core/money';
-import { _amountFmt } from '../../kit/amountFilter';
+} from '../../../kit';
+import { CoinIcon, networkCoinProps } from '../../../kit/coin';
+import { Intent } from '../../../core/intent';
+import { text } from '../../../core/json';
+import { push, usePage } from '../../../nav/nav';
+import { useNoScreenCapture } from '../../../platform/screenCapture';
+import { PinScreen } from '../../security';
+import { PinField } from '../../security/pin-field';
+import { useOpener } from '../../../kit/opener';
+import { Scaffold } from '../../../kit/pageBar';
+import { HistoryScreen } from '../history/history';
+import { _MethodRow } from '../methodRow';
+import { addressLabel, amountHelp, networkSubtitle, shownNetwork, withdrawView, WITHDRAW_FIELDS } from './logic';
+import { money } from '../../../core/money';
+import { _amountFmt } from '../../../kit/amountFilter';
 
 export function WithdrawScreen() {
   // The form takes the PIN: no screenshots or recordings of the app while it is open.
   useNoScreenCapture();
   // Typed texts and the chosen network belong to the page: they outlive reloads and failed requests.
   const [reloadKey, setReloadKey] = useState(0);
-  const [selectedNetworkId, setSelectedNetworkId] = useState<unknown>(undefined);
+  const [selectedNetworkId, setSelectedNetworkId] = useState<NetworkId>(undefined);
   const [amountInput, setAmountInput] = useState('');
   const [addressInput, setAddressInput] = useState('');
   const [pinInput, setPinInput] = useState('');
@@ -62,7 +54,7 @@ export function WithdrawScreen() {
     <Scaffold title="Withdraw USDT">
       <Loader
         key={reloadKey}
-        load={() => Api.i.get('/wallet/networks')}
+        load={() => walletNetworks()}
         builder={(data, reload) => {
           const view = withdrawView(data);
           return (
@@ -114,11 +106,11 @@ interface FormInputs {
 }
 
 interface FormProps {
-  networks: Json[];
-  available: unknown;
+  networks: WalletNetwork[];
+  available: string;
   /** The network whose terms are shown, marked and sent. */
-  network: Json;
-  onNetwork: (id: unknown) => void;
+  network: WalletNetwork;
+  onNetwork: (id: NetworkId) => void;
   /** Fetches the figures again, keeping the form. */
   reload: () => Promise<void>;
   inputs: FormInputs;
@@ -134,14 +126,10 @@ function WithdrawForm({ networks, available, network, onNetwork, reload, inputs 
 
   const _submit = () => {
     Keyboard.dismiss();
-    const body = withdrawBody(network.id, {
-      amount: inputs.amountInput,
-      address: inputs.addressInput,
-      pin: inputs.pinInput,
-    });
-    void action.run(() => Api.i.post('/wallet/withdraw', body, { intent }), {
+    const typed = { amount: inputs.amountInput, address: inputs.addressInput, pin: inputs.pinInput };
+    void action.run(() => requestWithdrawal(network.id, typed, { intent }), {
       done: (answer) => {
-        toast(sentence(answer.message) ?? 'Withdrawal requested');
+        toast(answer.message ?? 'Withdrawal requested');
         page.close(true);
       },
       failed: (e) => {
@@ -162,8 +150,8 @@ function WithdrawForm({ networks, available, network, onNetwork, reload, inputs 
           {networks.map((net, index) => (
             <_MethodRow
               key={text(net.id) || index}
-              coinIcon={<CoinIcon {...networkCoinProps(net)} size={36} />}
-              label={text(net.label)}
+              coinIcon={<CoinIcon {...networkCoinProps(net.coin)} size={36} />}
+              label={net.label}
               subtitle={networkSubtitle(net)}
               selected={net === network}
               onTap={() => onNetwork(net.id)}

@@ -1,9 +1,12 @@
 // Rules of the wallet history: filters and their requests, paging, the scroll trigger, request rows, and the
 // pager that drops every answer of a list it has restarted.
-import { dateTime } from '../../core/format';
-import { dropStop, list, obj, text, wholeNumber, type Json } from '../../core/json';
-import { Latest } from '../../core/latest';
-import { money } from '../../core/money';
+import type { HistoryPage, HistoryRow, PageMeta, WalletRequest } from '../../../api/wallet';
+import { dateTime } from '../../../core/format';
+import { dropStop } from '../../../core/json';
+import { Latest } from '../../../core/latest';
+import { money } from '../../../core/money';
+
+export { isRequestFilter } from '../../../api/wallet';
 
 /** The filters in the order shown, as value and label; the empty value is every ledger entry. */
 export const FILTERS = [
@@ -17,17 +20,6 @@ export const FILTERS = [
   ['commission', 'Referral'],
 ] as const;
 
-/** Whether a filter lists deposit or withdrawal requests rather than ledger entries. */
-export function isRequestFilter(filter: string): boolean {
-  return filter === 'deposit' || filter === 'withdrawal';
-}
-
-/** Path and query of one page of a filter's list. */
-export function pageRequest(filter: string, page: number): { path: string; query: Record<string, string> } {
-  if (isRequestFilter(filter)) return { path: '/wallet/requests', query: { kind: filter, page: String(page) } };
-  return { path: '/wallet/history', query: filter ? { page: String(page), type: filter } : { page: String(page) } };
-}
-
 /**
  * Paging after page `requested` arrived with `count` entries. A "current_page" that is missing or does not
  * advance counts as the page asked for, a missing "last_page" or an empty page ends the list, so the list
@@ -35,13 +27,12 @@ export function pageRequest(filter: string, page: number): { path: string; query
  */
 export function pagingAfter(
   requested: number,
-  meta: unknown,
+  meta: PageMeta,
   count: number,
 ): { currentPage: number; lastPage: number } {
-  const m = obj(meta) ?? {};
-  const current = wholeNumber(m.current_page);
+  const current = meta.currentPage;
   const currentPage = current !== undefined && current >= requested ? current : requested;
-  const last = wholeNumber(m.last_page);
+  const last = meta.lastPage;
   return { currentPage, lastPage: count === 0 || last === undefined ? currentPage : last };
 }
 
@@ -89,7 +80,7 @@ export interface CellLayout {
  * rows are all one height; a request row is taller when it shows its note.
  */
 export function cellLayouts(
-  items: readonly Json[],
+  items: readonly HistoryRow[],
   isRequest: boolean,
   scale: number,
   titleLines = 2,
@@ -102,8 +93,9 @@ export function cellLayouts(
   const noted = RULE + rowHeight('requestWithNote', scale);
   const offsets = new Array<number>(items.length + 1);
   offsets[0] = 0;
-  items.forEach((entry, i) => {
-    offsets[i + 1] = offsets[i] + (requestLines(entry, false).note ? noted : plain);
+  items.forEach((row, i) => {
+    const note = row.kind === 'request' && requestLines(row.request, false).note;
+    offsets[i + 1] = offsets[i] + (note ? noted : plain);
   });
   return (index) => {
     const i = Math.min(Math.max(0, index), items.length);
@@ -119,20 +111,20 @@ export interface RequestLines {
 }
 
 /** The texts of a deposit or withdrawal request row. */
-export function requestLines(entry: Json, isDeposit: boolean): RequestLines {
-  const credited = entry.credited_amount;
-  const amount = isDeposit && credited !== undefined && credited !== null ? credited : entry.amount;
-  const auto = isDeposit && text(entry.method) === 'auto' ? ' · automatic' : '';
-  const status = text(entry.status);
-  const note = text(entry.review_note);
+export function requestLines(entry: WalletRequest, isDeposit: boolean): RequestLines {
+  const credited = entry.creditedAmount;
+  const amount = isDeposit && credited !== undefined ? credited : entry.amount;
+  const auto = isDeposit && entry.method === 'auto' ? ' · automatic' : '';
+  const status = entry.status;
+  const note = entry.reviewNote;
   return {
-    title: `${money(amount)} · ${text(entry.network)}`,
-    subtitle: `${text(entry.reference)} · ${dateTime(entry.created_at)}${auto}`,
+    title: `${money(amount)} · ${entry.network}`,
+    subtitle: `${entry.reference} · ${dateTime(entry.createdAt)}${auto}`,
     note: note && status !== 'approved' && status !== 'paid' ? dropStop(note) : '',
   };
 }
 
-export type FetchPage = (filter: string, page: number) => Promise<unknown>;
+export type FetchPage = (filter: string, page: number) => Promise<HistoryPage>;
 
 /**
  * The history list: pages appended one request at a time. A restart empties the list at once; a request
@@ -140,7 +132,7 @@ export type FetchPage = (filter: string, page: number) => Promise<unknown>;
  */
 export class HistoryPager {
   filter = '';
-  items: Json[] = [];
+  items: HistoryRow[] = [];
   currentPage = 0;
   lastPage = 1;
   loading = false;
@@ -165,11 +157,10 @@ export class HistoryPager {
     this.changed();
     const run = (async () => {
       try {
-        const answer = obj(await this.fetchPage(this.filter, page)) ?? {};
+        const { rows, meta } = await this.fetchPage(this.filter, page);
         if (!isMine()) return;
-        const entries = list(answer.data).map((entry) => obj(entry) ?? {});
-        const paging = pagingAfter(page, answer.meta, entries.length);
-        this.items = [...this.items, ...entries];
+        const paging = pagingAfter(page, meta, rows.length);
+        this.items = [...this.items, ...rows];
         this.currentPage = paging.currentPage;
         this.lastPage = paging.lastPage;
       } catch (error) {

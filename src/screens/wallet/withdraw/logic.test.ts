@@ -1,13 +1,6 @@
-import {
-  addressLabel,
-  amountHelp,
-  networkSubtitle,
-  openNetworks,
-  shownNetwork,
-  withdrawBody,
-  withdrawView,
-} from './withdraw-logic';
-import { _amountFmt } from '../../kit/amountFilter';
+import { readNetwork, readNetworks } from '../../../api/wallet';
+import { _amountFmt } from '../../../kit/amountFilter';
+import { addressLabel, amountHelp, networkSubtitle, openNetworks, shownNetwork, withdrawView } from './logic';
 
 const tron = {
   id: 1,
@@ -31,11 +24,11 @@ describe('withdrawView', () => {
     ['no network list at all', { has_pin: true }, 'closed'],
     ['an open network', { has_pin: true, data: [shut, tron], withdrawals_enabled: false }, 'form'],
   ])('%s: %s', (_, answer, kind) => {
-    expect(withdrawView(answer).kind).toBe(kind);
+    expect(withdrawView(readNetworks(answer)).kind).toBe(kind);
   });
 
   it('offers only the networks whose withdrawals are on (JSON true), in order, skipping junk', () => {
-    expect(openNetworks({ data: [bsc, shut, null, 'x', tron] }).map((n) => n.id)).toEqual([2, 1]);
+    expect(openNetworks(readNetworks({ data: [bsc, shut, null, 'x', tron] })).map((n) => n.id)).toEqual([2, 1]);
   });
 });
 
@@ -46,22 +39,15 @@ describe('shownNetwork', () => {
     ['an id that arrives as text', '1', 1],
     ['a chosen network a reload no longer offers: the first', 3, 2],
   ])('%s', (_, selected, id) => {
-    expect(shownNetwork([bsc, tron], selected)?.id).toBe(id);
+    expect(shownNetwork([bsc, tron].map(readNetwork), selected)?.id).toBe(id);
   });
 });
 
 it('writes the terms of a network', () => {
-  expect(networkSubtitle(tron)).toBe('Fee $1.00 · min $10.00');
-  expect(amountHelp(tron)).toBe('Min $10.00 · max $5,000.00 · fee $1.00 from the amount');
-  expect(addressLabel(bsc)).toBe('BEP20 address');
-  expect(addressLabel({})).toBe(' address');
-});
-
-describe('withdrawBody', () => {
-  it('sends the keys in order, amount and address trimmed, the PIN exactly as typed', () => {
-    const body = withdrawBody(2, { amount: ' 25.5 ', address: '\tTXabc \n', pin: '012345' });
-    expect(JSON.stringify(body)).toBe('{"network_id":2,"amount":"25.5","address":"TXabc","pin":"012345"}');
-  });
+  expect(networkSubtitle(readNetwork(tron))).toBe('Fee $1.00 · min $10.00');
+  expect(amountHelp(readNetwork(tron))).toBe('Min $10.00 · max $5,000.00 · fee $1.00 from the amount');
+  expect(addressLabel(readNetwork(bsc))).toBe('BEP20 address');
+  expect(addressLabel(readNetwork({}))).toBe(' address');
 });
 
 describe('input filters', () => {
