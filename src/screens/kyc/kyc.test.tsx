@@ -12,7 +12,7 @@ import { screenCaptureBlocks } from '../../platform/screenCapture.fake';
 import { colors } from '../../core/theme';
 import { cleanUp, mount } from '../../test/testing';
 import { KycScreen } from '.';
-import { LivenessScreen, type LiveResult } from './live';
+import { LivenessScreen, type LiveResult } from './live/live';
 
 jest.mock('../../platform/haptics', () => ({ selectionClick: jest.fn() }));
 jest.mock('../../platform/deviceInfo', () => {

@@ -1,12 +1,4 @@
-import {
-  HINT_MANY_FACES,
-  HINT_NO_FACE,
-  LiveCheck,
-  promptOf,
-  stepLine,
-  type FaceReading,
-  type Step,
-} from './live.logic';
+import { HINT_MANY_FACES, HINT_NO_FACE, LiveCheck, promptOf, stepLine, type FaceReading, type Step } from './logic';
 
 const straight: FaceReading = { yaw: 0, left: 0.9, right: 0.9 };
 const turned = (yaw: number): FaceReading => ({ yaw, left: 0.9, right: 0.9 });
