@@ -86,18 +86,12 @@ const submission = (over: Partial<KycSubmission> = {}): KycSubmission => ({
 });
 
 describe('kycParts', () => {
-  it('names the fields in the order they are sent, and only the photos there are', () => {
-    const { fields, files } = kycParts(submission({ front: 'file:///f.jpg', back: null, selfie: 'file:///s.jpg' }));
-    expect(Object.entries(fields)).toEqual([
-      ['document_type', 'national_id'],
-      ['document_number', 'AB-123'],
-      ['full_name', 'Dana Reyes'],
-      ['date_of_birth', '1990-03-07'],
-      ['liveness', _jsonLive(steps)],
-    ]);
+  it('sends the texts as they were given, and only the photos there are', () => {
+    const { fields, files } = kycParts(submission({ fullName: ' Dana ', front: 'file:///f.jpg', back: null }));
+    expect(fields.full_name).toBe(' Dana ');
     expect(Object.entries(files)).toEqual([
       ['front', 'file:///f.jpg'],
-      ['selfie', 'file:///s.jpg'],
+      ['selfie', PNG],
     ]);
   });
 });

@@ -17,11 +17,12 @@ export interface KycState {
 
 /** The "/kyc" answer. */
 export function readKyc(data: Json): KycState {
-  const types = obj(need(data, 'document_types', 'kyc')) ?? {};
-  const latest = obj(need(data, 'latest', 'kyc'));
+  const at = (key: string) => need(data, key, 'kyc');
+  const types = obj(at('document_types')) ?? {};
+  const latest = obj(at('latest'));
   return {
-    status: text(need(data, 'status', 'kyc')) || 'unverified',
-    enabled: flag(need(data, 'enabled', 'kyc')),
+    status: text(at('status')) || 'unverified',
+    enabled: flag(at('enabled')),
     documentTypes: Object.entries(types).map(([key, label]): [string, string] => [key, text(label)]),
     reviewNote: latest && textOrNone(need(latest, 'review_note', 'kyc.latest')),
   };

@@ -38,38 +38,42 @@ export interface TasksPage {
 
 function dailyRewardOf(value: unknown): DailyReward | undefined {
   const reward = obj(value);
-  const amount = reward && need(reward, 'amount', 'tasks.daily_reward');
-  if (!reward || amount === undefined || amount === null) return undefined;
+  if (!reward) return undefined;
+  const at = (key: string) => need(reward, key, 'tasks.daily_reward');
+  const amount = at('amount');
+  if (amount === undefined || amount === null) return undefined;
   return {
     amount: text(amount),
-    canClaim: flag(need(reward, 'can_claim', 'tasks.daily_reward')),
-    title: text(need(reward, 'title', 'tasks.daily_reward')),
-    reason: sentence(need(reward, 'reason', 'tasks.daily_reward')) ?? '',
+    canClaim: flag(at('can_claim')),
+    title: text(at('title')),
+    reason: sentence(at('reason')) ?? '',
   };
 }
 
 /** One task of the answer; a task that is no object reads as {}. */
 export function readTask(value: unknown): Task {
   const task = obj(value) ?? {};
-  const submission = obj(need(task, 'submission', 'task'));
+  const at = (key: string) => need(task, key, 'task');
+  const submission = obj(at('submission'));
   return {
-    id: text(need(task, 'id', 'task')),
-    title: text(need(task, 'title', 'task')),
-    taskType: text(need(task, 'task_type', 'task')),
-    rewardAmount: text(need(task, 'reward_amount', 'task')),
-    description: text(need(task, 'description', 'task')),
-    targetUrl: text(need(task, 'target_url', 'task')),
-    verificationType: text(need(task, 'verification_type', 'task')),
+    id: text(at('id')),
+    title: text(at('title')),
+    taskType: text(at('task_type')),
+    rewardAmount: text(at('reward_amount')),
+    description: text(at('description')),
+    targetUrl: text(at('target_url')),
+    verificationType: text(at('verification_type')),
     submissionStatus: text(submission && need(submission, 'status', 'task.submission')),
   };
 }
 
 /** The "/tasks" answer. */
 export function readTasks(data: Json): TasksPage {
+  const at = (key: string) => need(data, key, 'tasks');
   return {
-    dailyReward: dailyRewardOf(need(data, 'daily_reward', 'tasks')),
-    claimedDays: new Set(list(need(data, 'claimed_this_month', 'tasks')).map((day) => text(day))),
-    tasks: list(need(data, 'data', 'tasks')).map(readTask),
+    dailyReward: dailyRewardOf(at('daily_reward')),
+    claimedDays: new Set(list(at('claimed_this_month')).map((day) => text(day))),
+    tasks: list(at('data')).map(readTask),
   };
 }
 

@@ -57,43 +57,46 @@ function countsOf(value: unknown): Record<string, number> {
 const objects = (value: unknown): Json[] => list(value).map((v) => obj(v) ?? {});
 
 function memberOf(o: Json): TeamMember {
+  const at = (key: string) => need(o, key, 'team.member');
   return {
-    name: text(need(o, 'name', 'team.member')),
-    email: text(need(o, 'email', 'team.member')),
-    joinedAt: text(need(o, 'joined_at', 'team.member')),
-    active: flag(need(o, 'active', 'team.member')),
+    name: text(at('name')),
+    email: text(at('email')),
+    joinedAt: text(at('joined_at')),
+    active: flag(at('active')),
   };
 }
 
 function commissionOf(o: Json): Commission {
+  const at = (key: string) => need(o, key, 'team.commission');
   return {
-    from: text(need(o, 'from', 'team.commission')),
-    level: text(need(o, 'level', 'team.commission')),
-    createdAt: text(need(o, 'created_at', 'team.commission')),
-    amount: text(need(o, 'amount', 'team.commission')),
-    status: text(need(o, 'status', 'team.commission')),
+    from: text(at('from')),
+    level: text(at('level')),
+    createdAt: text(at('created_at')),
+    amount: text(at('amount')),
+    status: text(at('status')),
   };
 }
 
 /** The "/team" answer. */
 export function readTeam(data: Json): Team {
-  const rates = obj(need(data, 'rates', 'team'));
-  const members = obj(need(data, 'members', 'team'));
+  const at = (key: string) => need(data, key, 'team');
+  const rates = obj(at('rates'));
+  const members = obj(at('members'));
   return {
-    totalCommission: text(need(data, 'total_commission', 'team')),
-    counts: countsOf(need(data, 'counts', 'team')),
-    activeCount: countOf(need(data, 'active_count', 'team')),
-    referralCode: text(need(data, 'referral_code', 'team')),
-    link: text(need(data, 'link', 'team')),
-    canAddReferral: flag(need(data, 'can_add_referral', 'team')),
-    inviter: textOrNone(need(data, 'inviter', 'team')),
-    enabled: flag(need(data, 'enabled', 'team')),
+    totalCommission: text(at('total_commission')),
+    counts: countsOf(at('counts')),
+    activeCount: countOf(at('active_count')),
+    referralCode: text(at('referral_code')),
+    link: text(at('link')),
+    canAddReferral: flag(at('can_add_referral')),
+    inviter: textOrNone(at('inviter')),
+    enabled: flag(at('enabled')),
     rates: rates && Object.entries(rates).map(([level, rate]): [string, string] => [level, text(rate)]),
-    weekendsOff: flag(need(data, 'weekends_off', 'team')),
-    onPurchase: flag(need(data, 'on_purchase', 'team')),
-    requireActive: flag(need(data, 'require_active', 'team')),
+    weekendsOff: flag(at('weekends_off')),
+    onPurchase: flag(at('on_purchase')),
+    requireActive: flag(at('require_active')),
     members: objects(members && need(members, 'data', 'team.members')).map(memberOf),
-    commissions: objects(need(data, 'commissions', 'team')).map(commissionOf),
+    commissions: objects(at('commissions')).map(commissionOf),
   };
 }
 
