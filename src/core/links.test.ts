@@ -60,7 +60,7 @@ describe('in a release build', () => {
     expect(links.isWebLink(url)).toBe(allowed);
     const banner = home.bannerView({ title: 'Hi', image: url, target_url: url });
     expect([banner.image, banner.target]).toEqual(allowed ? [url, url] : [undefined, undefined]);
-    expect(tasks.taskLink({ target_url: url })).toBe(allowed ? url : undefined);
+    expect(tasks.taskLink({ targetUrl: url })).toBe(allowed ? url : undefined);
     expect(support.imageRequest(url, 'https://api.norvel.example', () => ({}))).toEqual(allowed ? { uri: url } : null);
   });
 

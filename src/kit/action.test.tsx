@@ -3,18 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import { ApiException } from '../api/client';
 import { ShownScope } from '../nav/nav';
+import { deferred } from '../test/deferred';
 import { bannerOf, useAction, type Action, type ActionRun } from './action';
-
-/** A request the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A button that runs `request` through the hook; shows busy and the kept error. */
 function setup(then: ActionRun<string> = {}) {

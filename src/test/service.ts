@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../../service/src/server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../service/src/seed';
-import { Api } from '../api/client';
+import { Api, type ApiOptions } from '../api/client';
 import { Device } from '../core/device';
 import { FakeDeviceInfo, FakeStore } from '../platform/fakes';
 
@@ -16,17 +16,31 @@ export interface DemoApi {
   api: Api;
 }
 
-/** A fresh demo service and a client signed in as the demo customer. */
-export async function demoApi(options: ServerOptions = {}): Promise<DemoApi> {
+/**
+ * A fresh demo service and a client signed in as the demo customer. `client` may name how the client adds
+ * a file to an upload (the phone's way needs React Native).
+ */
+export async function demoApi(
+  options: ServerOptions = {},
+  client: Pick<ApiOptions, 'appendFile'> = {},
+): Promise<DemoApi> {
   const app = buildServer({ clock: DEMO_CLOCK, password: DEFAULT_DEMO_PASSWORD, ...options });
   await app.ready();
   const fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = new URL(String(input));
+    const headers = { ...(init.headers as Record<string, string>) };
+    let payload = init.body as string | Buffer | undefined;
+    if (init.body instanceof FormData) {
+      // A multipart body as it goes over the wire, with the boundary in its type.
+      const encoded = new Response(init.body);
+      headers['content-type'] = encoded.headers.get('content-type')!;
+      payload = Buffer.from(await encoded.arrayBuffer());
+    }
     const answer = await app.inject({
       method: (init.method ?? 'GET') as 'GET' | 'POST',
       url: url.pathname + url.search,
-      headers: init.headers as Record<string, string>,
-      payload: init.body as string | undefined,
+      headers,
+      payload,
     });
     return { status: answer.statusCode, text: async () => answer.body } as Response;
   }) as typeof globalThis.fetch;
@@ -35,6 +49,7 @@ export async function demoApi(options: ServerOptions = {}): Promise<DemoApi> {
     fetch,
     store: new FakeStore(),
     device: new Device({ info: new FakeDeviceInfo(), store: new FakeStore() }),
+    ...client,
   });
   await api.login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   return { app, api };

@@ -10,9 +10,10 @@ import { selectionClick } from '../../platform/haptics';
 import { fakePhotos } from '../../platform/kycPhoto.fake';
 import { screenCaptureBlocks } from '../../platform/screenCapture.fake';
 import { colors } from '../../core/theme';
+import { deferred } from '../../test/deferred';
 import { cleanUp, mount } from '../../test/testing';
 import { KycScreen } from '.';
-import { LivenessScreen, type LiveResult } from './live';
+import { LivenessScreen, type LiveResult } from './live/live';
 
 jest.mock('../../platform/haptics', () => ({ selectionClick: jest.fn() }));
 jest.mock('../../platform/deviceInfo', () => {
@@ -281,6 +282,41 @@ describe('KycScreen form', () => {
     await act(async () => closeAll());
     await act(async () => jest.runOnlyPendingTimers());
     expect(fakePhotos.discarded).toEqual(['file:///cache/front-1.jpg', 'file:///cache/front-2.jpg']);
+  });
+});
+
+describe('KycScreen races', () => {
+  it.each<[string, string | RegExp, string | RegExp]>([
+    ['the photo sheet, then the live check', 'Front side', /Start live check/],
+    ['the live check, then the photo sheet', /Start live check/, 'Front side'],
+    ['the photo sheet twice', 'Front side', 'Front side'],
+  ])('two fast taps on %s open only the first', async (_, first, second) => {
+    serve(open);
+    await mount(<KycScreen />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: first }));
+      fireEvent.press(screen.getByRole('button', { name: second }));
+    });
+    expect(stack.entries.value).toHaveLength(1);
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['a photo chosen', 'file:///cache/late.jpg', ['file:///cache/late.jpg']],
+    ['a cancelled pick', null, []],
+  ])('%s after the page closed leaves no copy behind', async (_, chosen, discarded) => {
+    serve(open);
+    const pick = deferred<string | null>();
+    jest
+      .spyOn(jest.requireMock<typeof import('../../platform/kycPhoto')>('../../platform/kycPhoto'), 'pickPhoto')
+      .mockReturnValue(pick.promise);
+    await mount(null);
+    await act(async () => void push(<KycScreen />));
+    await press('Front side');
+    await press('Choose from gallery');
+    await act(async () => closeAll());
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => pick.resolve(chosen));
+    expect(fakePhotos.discarded).toEqual(discarded);
   });
 });
 

@@ -1,14 +1,17 @@
+import { _jsonLive, kycParts, readKyc } from '../../api/kyc';
 import { filterInput } from '../../kit/field';
 import {
-  _jsonLive,
   _pickDob,
   documentNumberFilter,
   incompleteMessage,
   isComplete,
   kycOutcome,
-  uploadParts,
+  submissionOf,
   type KycDraft,
 } from './logic';
+
+/** The fields and files the form sends, as the client puts them in the upload. */
+const uploadParts = (d: KycDraft) => kycParts(submissionOf(d));
 
 const types = { passport: 'Passport', national_id: 'National ID' };
 
@@ -65,7 +68,7 @@ describe('kycOutcome', () => {
       expect.objectContaining({ documentTypes: [['other', '7']] }),
     ],
   ])('%s', (_name, state, outcome) => {
-    expect(kycOutcome(state)).toEqual(outcome);
+    expect(kycOutcome(readKyc(state))).toEqual(outcome);
   });
 });
 
@@ -95,23 +98,6 @@ const steps = [
   { step: 'turn_side_2', ms: 1210 },
   { step: 'blink', ms: 960 },
 ];
-
-describe('_jsonLive', () => {
-  it('writes compact JSON with the records in order', () => {
-    expect(_jsonLive(steps)).toBe(
-      '{"passed":true,"steps":[{"step":"turn_side_1","ms":1834},{"step":"turn_side_2","ms":1210},{"step":"blink","ms":960}]}',
-    );
-  });
-
-  it.each([null, undefined, []])('has an empty list without a live result (%p)', (none) => {
-    expect(_jsonLive(none)).toBe('{"passed":true,"steps":[]}');
-  });
-
-  it('stays valid JSON for a step name with a quote or backslash', () => {
-    const text = _jsonLive([{ step: 'a"b\\c', ms: 1 }]);
-    expect(JSON.parse(text)).toEqual({ passed: true, steps: [{ step: 'a"b\\c', ms: 1 }] });
-  });
-});
 
 const draft = (over: Partial<KycDraft> = {}): KycDraft => ({
   type: 'national_id',
@@ -146,7 +132,7 @@ describe('completeness', () => {
   });
 });
 
-describe('uploadParts', () => {
+describe('what the form sends', () => {
   it('sends the fields trimmed, in order, with the three files', () => {
     const { fields, files } = uploadParts(draft());
     expect(Object.entries(fields)).toEqual([

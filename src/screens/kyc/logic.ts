@@ -1,9 +1,9 @@
-// Rules of the verification page: what it shows for the service's state, the document-number filter,
-// completeness, and the upload's fields and files.
+// Rules of the verification page: what it shows for the customer's state, the document-number filter,
+// completeness, and what the form sends.
+import type { KycState, KycSubmission } from '../../api/kyc';
 import type { InputFilter } from '../../kit/field';
-import { obj, text, textOrNone, type Json } from '../../core/json';
 import { birthDateRange, type DateRange } from '../../platform/dateText';
-import type { StepRecord } from './live.logic';
+import type { StepRecord } from './live/logic';
 
 export const PASSPORT = 'passport';
 
@@ -24,16 +24,13 @@ export type KycOutcome =
   | { kind: 'closed' }
   | { kind: 'form'; documentTypes: [string, string][]; reviewNote: string | null };
 
-/** What the page shows for the answer of GET "/kyc", first match winning. */
-export function kycOutcome(state: Json): KycOutcome {
-  const status = text(state.status) || 'unverified';
-  if (status === 'verified') return { kind: 'verified' };
-  if (status === 'pending') return { kind: 'pending' };
-  if (state.enabled !== true) return { kind: 'closed' };
-  const types = obj(state.document_types) ?? {};
-  const documentTypes = Object.entries(types).map(([key, label]): [string, string] => [key, text(label)]);
-  const reviewNote = status === 'rejected' ? noteOrDefault(textOrNone(obj(state.latest)?.review_note)) : null;
-  return { kind: 'form', documentTypes, reviewNote };
+/** What the page shows for the customer's verification state, first match winning. */
+export function kycOutcome(state: KycState): KycOutcome {
+  if (state.status === 'verified') return { kind: 'verified' };
+  if (state.status === 'pending') return { kind: 'pending' };
+  if (!state.enabled) return { kind: 'closed' };
+  const reviewNote = state.status === 'rejected' ? noteOrDefault(state.reviewNote) : null;
+  return { kind: 'form', documentTypes: state.documentTypes, reviewNote };
 }
 
 /** The reviewer's note; a missing or blank one sends the customer to their notifications. */
@@ -71,31 +68,16 @@ export function isComplete(d: KycDraft): boolean {
   return d.frontPath !== null && (!needsBack(d.type) || d.backPath !== null) && d.selfiePath !== null;
 }
 
-/**
- * The "liveness" field: compact JSON with "passed" true and the step records in order, each "step" then
- * "ms". JSON.stringify keeps that key order and escapes any quote or backslash in a step name.
- */
-export function _jsonLive(steps: readonly StepRecord[] | null | undefined): string {
-  return JSON.stringify({ passed: true, steps: (steps ?? []).map((r) => ({ step: r.step, ms: r.ms })) });
-}
-
-export interface KycUpload {
-  fields: Record<string, string>;
-  files: Record<string, string>;
-}
-
-/** Text fields and files of the upload, in the order they are sent. */
-export function uploadParts(d: KycDraft): KycUpload {
-  const fields: Record<string, string> = {
-    document_type: d.type,
-    document_number: d.number.trim(),
-    full_name: d.name.trim(),
-    date_of_birth: d.dob.trim(),
-    liveness: _jsonLive(d.steps),
+/** What the form sends: the texts trimmed, and the back photo only for a document that has one. */
+export function submissionOf(d: KycDraft): KycSubmission {
+  return {
+    documentType: d.type,
+    documentNumber: d.number.trim(),
+    fullName: d.name.trim(),
+    dateOfBirth: d.dob.trim(),
+    steps: d.steps,
+    front: d.frontPath,
+    back: needsBack(d.type) ? d.backPath : null,
+    selfie: d.selfiePath,
   };
-  const files: Record<string, string> = {};
-  if (d.frontPath !== null) files.front = d.frontPath;
-  if (d.backPath !== null && needsBack(d.type)) files.back = d.backPath;
-  if (d.selfiePath !== null) files.selfie = d.selfiePath;
-  return { fields, files };
 }

@@ -1,16 +1,12 @@
-import { TITLE_MAX } from '../../core/json';
+import { readTask, readTasks, type DailyReward } from '../../api/tasks';
+import { TITLE_MAX, type Json } from '../../core/json';
 import { BAD_FIGURES, HUGE_TEXT, WRONG_TYPES, clean, many } from '../../test/hostile.testdata';
-import {
-  tasksOf,
-  checkInButton,
-  checkInLine,
-  claimedSet,
-  dailyRewardOf,
-  monthView,
-  taskLink,
-  taskPath,
-  taskRow,
-} from './logic';
+import { checkInButton, checkInLine, monthView, taskLink, taskRow } from './logic';
+
+// The rules read the tasks as the client decodes them, so each case starts from an answer as sent.
+const claimedSet = (days: unknown) => readTasks({ claimed_this_month: days }).claimedDays;
+const rewardOf = (reward: Json) => readTasks({ daily_reward: reward }).dailyReward as DailyReward;
+const row = (task: Json) => taskRow(readTask(task));
 
 /** A local date and time (the phone's own clock), never UTC. */
 const local = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h, 0, 0);
@@ -58,7 +54,7 @@ describe('check-in card', () => {
   const view = monthView(local(2026, 3, 5), new Set(['2026-03-01', '2026-03-02', '2026-03-04']));
 
   it('writes the title line', () => {
-    expect(checkInLine({ amount: '0.5' }, view)).toBe('$0.50 per day · 3 of 31 days in March 2026');
+    expect(checkInLine(rewardOf({ amount: '0.5' }), view)).toBe('$0.50 per day · 3 of 31 days in March 2026');
   });
 
   it.each([
@@ -75,7 +71,7 @@ describe('check-in card', () => {
     ['closed without a reason', { amount: 1 }, { label: 'Claimed today', open: false, note: '' }],
     ['"true" is not JSON true', { amount: 1, can_claim: 'true' }, { label: 'Claimed today', open: false, note: '' }],
   ])('button: %s', (_, reward, button) => {
-    expect(checkInButton(reward)).toEqual(button);
+    expect(checkInButton(rewardOf(reward))).toEqual(button);
   });
 
   it.each([
@@ -86,7 +82,7 @@ describe('check-in card', () => {
     [{ daily_reward: null }, false],
     [{}, false],
   ])('shows the card for %j: %s', (data, shown) => {
-    expect(dailyRewardOf(data) !== undefined).toBe(shown);
+    expect(readTasks(data).dailyReward !== undefined).toBe(shown);
   });
 });
 
@@ -116,18 +112,18 @@ describe('taskRow', () => {
       { trailing: { kind: 'status', status: 'Rejected', label: 'Rejected' }, opens: false },
     ],
   ])('%s', (_, submission, look) => {
-    const row = taskRow({ ...task, submission });
-    expect(row).toMatchObject({ title: 'Write a review', icon: 'tasks', ...look });
-    if (submission && 'status' in submission) expect(row.subtitle).toBeUndefined();
+    const drawn = row({ ...task, submission });
+    expect(drawn).toMatchObject({ title: 'Write a review', icon: 'tasks', ...look });
+    if (submission && 'status' in submission) expect(drawn.subtitle).toBeUndefined();
   });
 
   it('gives Telegram types the Telegram icon', () => {
-    expect(taskRow({ task_type: 'telegram_channel' }).icon).toBe('telegram');
-    expect(taskRow({ task_type: 'join_telegram' }).icon).toBe('tasks');
+    expect(row({ task_type: 'telegram_channel' }).icon).toBe('telegram');
+    expect(row({ task_type: 'join_telegram' }).icon).toBe('tasks');
   });
 });
 
-describe('task links and paths', () => {
+describe('task links', () => {
   it.each([
     ['https://t.me/norvel', 'https://t.me/norvel'],
     ['HTTP://norvel.example', 'HTTP://norvel.example'],
@@ -137,39 +133,30 @@ describe('task links and paths', () => {
     ['', undefined],
     [undefined, undefined],
   ])('the link of %j is %j', (url, link) => {
-    expect(taskLink({ target_url: url })).toBe(link);
-  });
-
-  it('sends the id as one encoded path segment', () => {
-    expect(taskPath({ id: 4 })).toBe('/tasks/4');
-    expect(taskPath({ id: '7/../../wallet?x=1' })).toBe('/tasks/7%2F..%2F..%2Fwallet%3Fx%3D1');
+    expect(taskLink(readTask({ target_url: url }))).toBe(link);
   });
 });
 
 describe('hostile task answers', () => {
-  it.each(WRONG_TYPES)('reads tasks and claimed days sent as %p without a crash', (value) => {
-    const tasks = tasksOf({ data: value });
-    expect(tasks.every((t) => t !== null && typeof t === 'object')).toBe(true);
-    tasks.forEach((task) => expect(typeof taskRow(task).title).toBe('string'));
-    expect(claimedSet(value)).toBeInstanceOf(Set);
+  it.each(WRONG_TYPES)('draws tasks sent as %p without a crash', (value) => {
+    readTasks({ data: value }).tasks.forEach((task) => expect(typeof taskRow(task).title).toBe('string'));
   });
 
-  it('keeps 10^5 tasks, and counts 10^5 claimed entries as the days they name', () => {
-    expect(tasksOf({ data: many((i) => ({ id: i })) })).toHaveLength(100_000);
+  it('counts 10^5 claimed entries as the days they name', () => {
     const claimed = claimedSet(many((i) => `2026-03-${String((i % 31) + 1).padStart(2, '0')}`));
     expect(monthView(new Date(2026, 2, 10, 12), claimed).claimedCount).toBe(31);
   });
 
   it.each(BAD_FIGURES)('shows a reward sent as %p without a broken figure', (bad) => {
-    const look = taskRow({ title: 'T', reward_amount: bad });
+    const look = row({ title: 'T', reward_amount: bad });
     expect(look.trailing.kind === 'reward' && clean(look.trailing.text)).toBe(true);
   });
 
   it('never shows a negative or absurd reward as a gain, and cuts a huge title', () => {
-    expect(taskRow({ reward_amount: '-2' }).trailing).toEqual({ kind: 'reward', text: '-$2.00', positive: false });
-    expect(taskRow({ reward_amount: 1e308 }).trailing).toEqual({ kind: 'reward', text: '—', positive: false });
-    expect(taskRow({ reward_amount: '2' }).trailing).toEqual({ kind: 'reward', text: '+$2.00', positive: true });
-    const huge = taskRow({ title: HUGE_TEXT, task_type: HUGE_TEXT });
+    expect(row({ reward_amount: '-2' }).trailing).toEqual({ kind: 'reward', text: '-$2.00', positive: false });
+    expect(row({ reward_amount: 1e308 }).trailing).toEqual({ kind: 'reward', text: '—', positive: false });
+    expect(row({ reward_amount: '2' }).trailing).toEqual({ kind: 'reward', text: '+$2.00', positive: true });
+    const huge = row({ title: HUGE_TEXT, task_type: HUGE_TEXT });
     expect(huge.title.length).toBeLessThanOrEqual(TITLE_MAX);
     expect(huge.subtitle!.length).toBeLessThanOrEqual(TITLE_MAX);
   });

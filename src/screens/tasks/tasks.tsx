@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../../api/client';
+import { submitTask, tasks, type DailyReward, type Task, type TasksPage } from '../../api/tasks';
 import {
   Box,
   Btn,
@@ -27,25 +27,13 @@ import {
   useIntent,
   usePageWidth,
 } from '../../kit';
-import { sentence, text, titleText, type Json } from '../../core/json';
+import { titleText } from '../../core/json';
 import { openWebLink } from '../../core/links';
 import { openSheet, usePage } from '../../nav/nav';
 import { colors, fonts } from '../../core/theme';
 import { useDailyClaim } from '../home/dailyClaim';
 import { Scaffold } from '../../kit/pageBar';
-import {
-  checkInButton,
-  checkInLine,
-  claimedSet,
-  dailyRewardOf,
-  isReview,
-  monthView,
-  taskLink,
-  taskPath,
-  taskRow,
-  tasksOf,
-  type CellLook,
-} from './logic';
+import { checkInButton, checkInLine, isReview, monthView, taskLink, taskRow, type CellLook } from './logic';
 import { gain, money } from '../../core/money';
 
 type Reload = () => Promise<void>;
@@ -53,27 +41,26 @@ type Reload = () => Promise<void>;
 export function TasksScreen() {
   return (
     <Scaffold title="Rewards and tasks">
-      <Loader load={() => Api.i.get('/tasks')} builder={(data, reload) => <_TasksBody data={data} reload={reload} />} />
+      <Loader load={() => tasks()} builder={(page, reload) => <_TasksBody page={page} reload={reload} />} />
     </Scaffold>
   );
 }
 
-function _TasksBody({ data, reload }: { data: Json; reload: Reload }) {
-  const reward = dailyRewardOf(data);
-  const tasks = tasksOf(data);
+function _TasksBody({ page, reload }: { page: TasksPage; reload: Reload }) {
+  const reward = page.dailyReward;
   const items: PageItem[] = [];
   if (reward)
     items.push(
       piece(
         'month',
         <Enter index={0}>
-          <_Month reward={reward} claimed={claimedSet(data.claimed_this_month)} reload={reload} />
+          <_Month reward={reward} claimed={page.claimedDays} reload={reload} />
         </Enter>,
       ),
     );
   items.push(
     piece('title', <SectionTitle title="Tasks" top={reward ? 24 : 0} />),
-    ...cardRows('task', tasks, (task) => <_TaskRow task={task} reload={reload} />, {
+    ...cardRows('task', page.tasks, (task) => <_TaskRow task={task} reload={reload} />, {
       empty: <Empty title="No tasks right now" subtitle="New tasks appear here when the team publishes them" />,
     }),
   );
@@ -92,7 +79,7 @@ const cellLooks: Record<CellLook, { fill: string; outline?: string; number: stri
 };
 
 interface MonthProps {
-  reward: Json;
+  reward: DailyReward;
   claimed: ReadonlySet<string>;
   reload: Reload;
 }
@@ -111,7 +98,7 @@ const _Month = memo(function ({ reward, claimed, reload }: MonthProps) {
     <Box inset={20}>
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Txt variant="heading">{text(reward.title) || 'Daily check-in'}</Txt>
+          <Txt variant="heading">{reward.title || 'Daily check-in'}</Txt>
           <Txt variant="secondary">{checkInLine(reward, view)}</Txt>
         </View>
         <Image source={require('../../../assets/img/reward.png')} style={styles.picture} />
@@ -152,7 +139,7 @@ const _Month = memo(function ({ reward, claimed, reload }: MonthProps) {
 _Month.displayName = '_Month';
 
 /** One task: a tap opens its sheet while it can be (re)submitted; when a submission was accepted, the page reloads. */
-function _TaskRow({ task, reload }: { task: Json; reload: Reload }) {
+function _TaskRow({ task, reload }: { task: Task; reload: Reload }) {
   const look = taskRow(task);
   const _open = async () => {
     const sent = await openSheet<boolean>(<_TaskSheet task={task} />);
@@ -181,7 +168,7 @@ function _TaskRow({ task, reload }: { task: Json; reload: Reload }) {
 }
 
 /** The task's details with its link, and the proof to send for review, or the button that has it verified. */
-const _TaskSheet = memo(function ({ task }: { task: Json }) {
+const _TaskSheet = memo(function ({ task }: { task: Task }) {
   const page = usePage();
   const insets = useSafeAreaInsets();
   const action = useAction();
@@ -189,12 +176,11 @@ const _TaskSheet = memo(function ({ task }: { task: Json }) {
   const [proof, setProof] = useState('');
   const review = isReview(task);
   const link = taskLink(task);
-  const description = text(task.description);
 
   const _submit = () => {
-    void action.run(() => Api.i.post(taskPath(task), { proof: proof.trim() }, { intent }), {
+    void action.run(() => submitTask(task.id, proof.trim(), intent), {
       done: (answer) => {
-        toast(sentence(answer.message) ?? 'Submitted');
+        toast(answer.message ?? 'Submitted');
         page.close(true);
       },
     });
@@ -205,12 +191,12 @@ const _TaskSheet = memo(function ({ task }: { task: Json }) {
       <Txt variant="heading" heading={2}>
         {titleText(task.title)}
       </Txt>
-      <Txt variant="amount" style={[styles.sheetAmount, gain(task.reward_amount).positive && styles.reward]}>
-        {`Reward ${money(task.reward_amount)}`}
+      <Txt variant="amount" style={[styles.sheetAmount, gain(task.rewardAmount).positive && styles.reward]}>
+        {`Reward ${money(task.rewardAmount)}`}
       </Txt>
-      {description ? (
+      {task.description ? (
         <Txt variant="secondary" style={styles.description}>
-          {description}
+          {task.description}
         </Txt>
       ) : null}
       {link ? (

@@ -3,7 +3,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { team, type Team } from '../../api/team';
 import {
   Box,
   Btn,
@@ -25,7 +25,6 @@ import {
   copy,
   icons,
 } from '../../kit';
-import { flag, text, type Json } from '../../core/json';
 import { openSheet, useShown } from '../../nav/nav';
 import { focusLayer } from '../../platform/layers';
 import { colors, fonts } from '../../core/theme';
@@ -39,7 +38,6 @@ import {
   memberSubtitle,
   rateRows,
   shortLink,
-  teamLists,
   summaryLine,
 } from './logic';
 import { money } from '../../core/money';
@@ -65,7 +63,7 @@ export function TeamScreen() {
     <Scaffold title="Team">
       <Loader
         key={reloadKey}
-        load={() => Api.i.get('/team', { level: String(level) })}
+        load={() => team(level)}
         builder={(data) => (
           <_TeamBody
             data={data}
@@ -84,7 +82,7 @@ export function TeamScreen() {
 }
 
 interface TeamBodyProps {
-  data: Json;
+  data: Team;
   level: number;
   levelChosen: boolean;
   onLevel: (value: string) => void;
@@ -92,7 +90,6 @@ interface TeamBodyProps {
 }
 
 function _TeamBody({ data, level, levelChosen, onLevel, onInviterAdded }: TeamBodyProps) {
-  const { members, commissions } = teamLists(data);
   const items: PageItem[] = [
     piece(
       'summary',
@@ -113,14 +110,14 @@ function _TeamBody({ data, level, levelChosen, onLevel, onInviterAdded }: TeamBo
     // Levels and commission lists are as long as the service makes them: rows are drawn near the screen only.
     ...cardRows(
       'member',
-      members,
+      data.members,
       (member) => (
         <Row2
           leading={<_Initial name={member.name} />}
-          title={text(member.name)}
+          title={member.name}
           subtitle={memberSubtitle(member)}
           trailing={
-            flag(member.active) ? (
+            member.active ? (
               <StatusDot status="active" label="Active" />
             ) : (
               <StatusDot status="inactive" label="No plan" />
@@ -133,7 +130,7 @@ function _TeamBody({ data, level, levelChosen, onLevel, onInviterAdded }: TeamBo
     piece('commission', <SectionTitle title="Recent commission" top={24} />),
     ...cardRows(
       'commission',
-      commissions,
+      data.commissions,
       (entry) => {
         const row = commissionRow(entry);
         return (
@@ -182,10 +179,10 @@ function Levels({
 }
 
 /** Commission earned, member counts, and the invite code and link with the copy actions. */
-const _Summary = memo(function ({ data }: { data: Json }) {
+const _Summary = memo(function ({ data }: { data: Team }) {
   const shown = useShown();
-  const code = text(data.referral_code);
-  const link = text(data.link);
+  const code = data.referralCode;
+  const link = data.link;
   // Without a link there is nothing to copy, so neither the strip nor the button reacts.
   const copyLink = link ? () => void copy(link, 'Invite link copied', shown) : undefined;
   const CopyIcon = icons.copy;
@@ -193,7 +190,7 @@ const _Summary = memo(function ({ data }: { data: Json }) {
     <Box inset={20}>
       <Txt variant="secondary">Commission earned</Txt>
       <FitTxt variant="display" style={styles.total}>
-        {money(data.total_commission)}
+        {money(data.totalCommission)}
       </FitTxt>
       <Txt variant="secondary">{summaryLine(data)}</Txt>
       <Txt variant="caption" style={styles.codeLabel}>
@@ -220,7 +217,7 @@ const _Summary = memo(function ({ data }: { data: Json }) {
 _Summary.displayName = '_Summary';
 
 /** "Were you invited?" while the service allows adding an inviter, else who invited the customer. */
-const _Inviter = memo(function ({ data, onAdded }: { data: Json; onAdded: () => void }) {
+const _Inviter = memo(function ({ data, onAdded }: { data: Team; onAdded: () => void }) {
   const shown = useShown();
   const line = inviterLine(data);
   const add = async () => {
@@ -248,7 +245,7 @@ const _Inviter = memo(function ({ data, onAdded }: { data: Json; onAdded: () => 
 });
 _Inviter.displayName = '_Inviter';
 
-function _Rates({ data }: { data: Json }) {
+function _Rates({ data }: { data: Team }) {
   const rows = rateRows(data);
   if (rows.length === 0) return null;
   return (
@@ -264,7 +261,7 @@ function _Rates({ data }: { data: Json }) {
           </View>
         ))}
       </ListBox>
-      {flag(data.require_active) ? (
+      {data.requireActive ? (
         <Txt variant="caption" style={styles.note}>
           You earn commission while you hold an active plan
         </Txt>
@@ -274,7 +271,7 @@ function _Rates({ data }: { data: Json }) {
 }
 
 /** A round grey badge with the first letter of a name. */
-function _Initial({ name }: { name: unknown }) {
+function _Initial({ name }: { name: string }) {
   return (
     <View style={styles.initial}>
       <Txt variant="label" style={styles.initialText}>

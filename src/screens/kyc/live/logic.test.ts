@@ -1,12 +1,5 @@
-import {
-  HINT_MANY_FACES,
-  HINT_NO_FACE,
-  LiveCheck,
-  promptOf,
-  stepLine,
-  type FaceReading,
-  type Step,
-} from './live.logic';
+import { HINT_MANY_FACES, HINT_NO_FACE, LiveCheck, promptOf, stepLine, type FaceReading, type Step } from './logic';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 const straight: FaceReading = { yaw: 0, left: 0.9, right: 0.9 };
 const turned = (yaw: number): FaceReading => ({ yaw, left: 0.9, right: 0.9 });
@@ -181,54 +174,59 @@ describe('LiveCheck records and capture', () => {
 });
 
 describe('LiveCheck frame gate', () => {
-  it('drops frames that arrive while one is analysed', async () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
+    ['while another is analysed', async (t) => void t.check.frame(() => deferred<FaceReading[]>().promise)],
+    [
+      'once the capture began',
+      async (t) => {
+        await reach(t, 'blink');
+        await t.feed([eyes(0.9)]);
+        await t.feed([eyes(0.1)]);
+      },
+    ],
+    ['after the page closed', async (t) => t.check.close()],
+  ])('drops a frame that arrives %s without analysing it', async (_, moment) => {
     const t = setup();
-    let release!: (faces: FaceReading[]) => void;
-    const slow = jest.fn(() => new Promise<FaceReading[]>((r) => (release = r)));
-    const other = jest.fn(async () => [straight]);
-    const first = t.check.frame(slow);
+    await moment(t);
     expect(t.check.accepts()).toBe(false);
-    await t.check.frame(other);
-    await t.check.frame(other);
-    expect(other).not.toHaveBeenCalled();
-    release([straight]);
-    await first;
-    expect(t.check.step).toBe('turn1');
-    expect(t.check.accepts()).toBe(true);
-  });
-
-  it('analyses nothing once the capture began', async () => {
-    const t = setup();
-    await reach(t, 'blink');
-    await t.feed([eyes(0.9)]);
-    await t.feed([eyes(0.1)]);
     const detect = jest.fn(async () => [straight]);
+    await t.check.frame(detect);
     await t.check.frame(detect);
     expect(detect).not.toHaveBeenCalled();
   });
 
-  it('analyses nothing after the page closed, and drops the answer of a frame under way', async () => {
+  it.each<[string, (t: ReturnType<typeof setup>, under: Deferred<FaceReading[]>) => void, Step, string[], boolean]>([
+    ['its answer counts once it comes', (_, under) => under.resolve([straight]), 'turn1', ['turn1/-/0'], true],
+    [
+      'the page closed before its answer: the answer is dropped',
+      (t, under) => {
+        t.check.close();
+        under.resolve([straight]);
+      },
+      'center',
+      [],
+      false,
+    ],
+    [
+      'its analysis failed: it is skipped',
+      (_, under) => under.reject(new Error('detector failed')),
+      'center',
+      [],
+      true,
+    ],
+  ])('a frame under way: %s', async (_, settle, step, changes, takesNext) => {
     const t = setup();
-    let release!: (faces: FaceReading[]) => void;
-    const under = t.check.frame(() => new Promise<FaceReading[]>((r) => (release = r)));
-    t.check.close();
-    release([straight]);
-    await under;
-    expect(t.check.step).toBe('center');
-    expect(t.changes).toEqual([]);
-    const detect = jest.fn(async () => [straight]);
-    await t.check.frame(detect);
-    expect(detect).not.toHaveBeenCalled();
-  });
-
-  it('skips a frame whose analysis failed and takes the next', async () => {
-    const t = setup();
-    await t.check.frame(async () => {
-      throw new Error('detector failed');
-    });
+    const under = deferred<FaceReading[]>();
+    const frame = t.check.frame(() => under.promise);
+    settle(t, under);
+    await frame;
     expect(t.check.busy).toBe(false);
+    expect(t.check.step).toBe(step);
+    expect(t.changes).toEqual(changes);
+    // The next frame is analysed unless the page closed.
+    expect(t.check.accepts()).toBe(takesNext);
     await t.feed([straight]);
-    expect(t.check.step).toBe('turn1');
+    expect(t.check.step).toBe(takesNext ? 'turn1' : 'center');
   });
 });
 

@@ -5,15 +5,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Box, Btn, Txt } from '../../kit';
-import { usePage, useShown } from '../../nav/nav';
-import { FaceCamera, type CameraProblem, type FaceCameraHandle } from '../../platform/camera';
-import { selectionClick } from '../../platform/haptics';
-import { discardPhoto } from '../../platform/kycPhoto';
-import { colors } from '../../core/theme';
-import { Scaffold } from '../../kit/pageBar';
-import { LiveCheck, promptOf, stepLine, type LiveView, type StepRecord } from './live.logic';
-import { useNoScreenCapture } from '../../platform/screenCapture';
+import { Box, Btn, Txt } from '../../../kit';
+import { usePage, useShown } from '../../../nav/nav';
+import { FaceCamera, type CameraProblem, type FaceCameraHandle } from '../../../platform/camera';
+import { selectionClick } from '../../../platform/haptics';
+import { discardPhoto } from '../../../platform/kycPhoto';
+import { colors } from '../../../core/theme';
+import { Scaffold } from '../../../kit/pageBar';
+import { LiveCheck, promptOf, stepLine, type LiveView, type StepRecord } from './logic';
+import { useNoScreenCapture } from '../../../platform/screenCapture';
 
 /** What the page closes with after the photo was taken. */
 export interface LiveResult {
