@@ -58,8 +58,10 @@ describe('the app lock row', () => {
   beforeEach(async () => {
     await act(async () => fakeAuth.reset());
   });
-  afterEach(() => {
-    Api.i.appLock.value = false;
+  afterEach(async () => {
+    await act(async () => {
+      Api.i.appLock.value = false;
+    });
   });
 
   it('turns on only after a pass of the phone check, and off the same way', async () => {
