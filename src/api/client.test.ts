@@ -626,6 +626,47 @@ describe('sign-in state', () => {
     expect(api.token).toBeNull();
   });
 
+  it('keeps the app lock choice beside the token; a failing store refuses the change', async () => {
+    const { api, store } = makeApi({}, 'tok-5');
+    await api.setAppLock(true);
+    expect([api.appLock.value, store.data.get('app_lock')]).toEqual([true, 'on']);
+    api.appLock.value = false;
+    await api.load();
+    expect(api.appLock.value).toBe(true);
+    store.failing = true;
+    await expect(api.setAppLock(false)).rejects.toThrow('store failed');
+    expect(api.appLock.value).toBe(true);
+    store.failing = false;
+    await api.setAppLock(false);
+    expect([api.appLock.value, store.data.has('app_lock')]).toEqual([false, false]);
+  });
+
+  it('reads no app lock without a token', async () => {
+    const { api, store } = makeApi();
+    store.data.set('app_lock', 'on');
+    await api.load();
+    expect([api.token, api.appLock.value]).toEqual([null, false]);
+  });
+
+  it.each<[string, (api: Api) => Promise<unknown>, number]>([
+    ['a sign-out', (api) => api.logout(), 200],
+    ['a 401 (a session ended by the service)', (api) => api.get('/home').catch(() => undefined), 401],
+    ['a new sign-in', (api) => api.login('a@b.c', 'pw'), 200],
+  ])('%s clears the app lock with the session', async (_, end, status) => {
+    handler = (_req, res) => reply(res, status, { token: 'next-token' });
+    const { api, store } = makeApi({}, 'tok-6');
+    await api.setAppLock(true);
+    await end(api);
+    expect([api.appLock.value, store.data.has('app_lock')]).toEqual([false, false]);
+  });
+
+  it('a stored token that could not be sent takes its app lock with it', async () => {
+    const { api, store } = makeApi({}, 'bad\ntoken');
+    store.data.set('app_lock', 'on');
+    await api.load();
+    expect([api.token, api.appLock.value, store.data.has('app_lock')]).toEqual([null, false, false]);
+  });
+
   it('loadConfig keeps the last good answer and never fails', async () => {
     const { api } = makeApi();
     handler = (_req, res) => reply(res, 500, {});

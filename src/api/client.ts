@@ -22,6 +22,8 @@ const TEXT = {
 };
 
 const TOKEN_KEY = 'token';
+/** The customer's app-lock choice, kept beside the token and cleared with it. */
+const LOCK_KEY = 'app_lock';
 const DEVICE_NAME = 'android';
 const RETRY_DELAY_MS = 300;
 
@@ -161,6 +163,8 @@ export class Api {
   readonly offline = new Value<string | null>(null);
   /** The last "/config" answer that arrived; empty until then. */
   config: Json = {};
+  /** Whether the phone's own check is asked for when the app opens; belongs to the session of the token. */
+  readonly appLock = new Value(false);
 
   private readonly root: string;
   private readonly fetch: typeof fetch;
@@ -186,13 +190,25 @@ export class Api {
    */
   async load(): Promise<void> {
     let stored: string | null;
+    let lock = false;
     try {
       stored = (await this.store.get(TOKEN_KEY)) || null;
+      if (stored !== null) lock = (await this.store.get(LOCK_KEY)) === 'on';
     } catch {
       stored = null;
     }
     if (stored !== null && !sendableToken(stored)) await this._save(null);
-    else this.token = stored;
+    else {
+      this.token = stored;
+      this.appLock.value = lock;
+    }
+  }
+
+  /** Stores the app-lock choice; fails (changing nothing) when the store does, so the switch never says what is not kept. */
+  async setAppLock(on: boolean): Promise<void> {
+    if (on) await this.store.set(LOCK_KEY, 'on');
+    else await this.store.remove(LOCK_KEY);
+    this.appLock.value = on;
   }
 
   get(path: string, query?: Record<string, string>): Promise<Json> {
@@ -405,9 +421,18 @@ export class Api {
     throw new ApiException(message, status, fields, unconfirmed);
   }
 
-  /** Sets the token in memory, then in the store; a failing store is ignored. */
+  /**
+   * Sets the token in memory, then in the store; a failing store is ignored. A new or ended session
+   * starts without the app lock of the last one.
+   */
   async _save(token: string | null): Promise<void> {
     this.token = token;
+    this.appLock.value = false;
+    try {
+      await this.store.remove(LOCK_KEY);
+    } catch {
+      // a choice left behind is read only together with a token, and the next sign-in removes it again
+    }
     try {
       if (token != null) await this.store.set(TOKEN_KEY, token);
       else await this.store.remove(TOKEN_KEY);

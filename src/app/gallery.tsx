@@ -24,6 +24,7 @@ import {
   PlanThumb,
   Ref,
   Row2,
+  SwitchRow,
   SectionTitle,
   Segmented,
   Statement,
@@ -39,7 +40,7 @@ import { cap } from '../core/format';
 import type { Json } from '../core/json';
 import { colors, text as textRoles, type TextRole } from '../core/theme';
 
-const kinds: readonly BtnKind[] = ['primary', 'outline', 'danger'];
+const kinds: readonly BtnKind[] = ['primary', 'outline', 'danger', 'text'];
 
 const statusWords = [
   'completed',
@@ -124,6 +125,23 @@ function Sample({ note, children }: { note: string; children: ReactNode }) {
 
 function Wrap({ children }: { children: ReactNode }) {
   return <View style={styles.wrap}>{children}</View>;
+}
+
+function SwitchSamples() {
+  const [on, setOn] = useState(false);
+  return (
+    <ListBox>
+      <SwitchRow
+        icon={icons.appLock}
+        title="Switch row"
+        subtitle="Tap anywhere on the row"
+        on={on}
+        onToggle={() => setOn((v) => !v)}
+      />
+      <SwitchRow title="Switch row, on and disabled" subtitle="Waiting for something" on />
+      <SwitchRow title="Switch row, off and disabled" subtitle="Not offered here" on={false} />
+    </ListBox>
+  );
 }
 
 function ButtonSamples() {
@@ -356,6 +374,7 @@ function CardSamples() {
           chevron
         />
       </ListBox>
+      <SwitchSamples />
       <Wrap>
         {(['home', 'plans', 'wallet', 'team', 'profile', 'announcement'] as const).map((role) => (
           <IconTile key={role} icon={icons[role]} />

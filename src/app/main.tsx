@@ -18,6 +18,7 @@ import { PhoneNotify } from '../screens/notifications/notify';
 import { isWebLink, openWebLink } from '../core/links';
 import { setSystemBars } from '../platform/systemBars';
 import { AuthScreen } from '../screens/auth/auth';
+import { AppLock, useLockSignOut } from '../screens/lock';
 import { galleryEnabled, webSite } from '../core/settings';
 import { begin } from './start';
 import { colors } from '../core/theme';
@@ -184,6 +185,8 @@ export function NorvelApp({ deps: given, startup, firstConfig, settled }: Norvel
     },
     [notify, change],
   );
+  // The app lock's "Sign out" ends the session as Profile's does.
+  useLockSignOut(useCallback(() => setSignedIn(false), [setSignedIn]));
 
   useEffect(() => {
     alive.current = true;
@@ -349,12 +352,20 @@ function App() {
     <SafeAreaProvider style={styles.root} initialMetrics={firstMetrics()}>
       {ready ? (
         <Fit>
-          {gallery ?? (
-            <NavHost>
-              <NorvelApp startup={start.startup} firstConfig={start.config} settled={start.done.now} />
-            </NavHost>
+          {gallery ? (
+            <>
+              {gallery}
+              <ToastHost />
+            </>
+          ) : (
+            // The lock covers the pages and the toasts alike.
+            <AppLock>
+              <NavHost>
+                <NorvelApp startup={start.startup} firstConfig={start.config} settled={start.done.now} />
+              </NavHost>
+              <ToastHost />
+            </AppLock>
           )}
-          <ToastHost />
         </Fit>
       ) : null}
     </SafeAreaProvider>

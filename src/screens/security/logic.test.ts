@@ -1,4 +1,4 @@
-import { customerOf, passwordBody, passwordSetOf, signInRow } from './logic';
+import { customerOf, lockRowState, passwordBody, passwordSetOf, signInRow } from './logic';
 
 describe('the customer of "/me"', () => {
   it.each([
@@ -46,4 +46,25 @@ describe('sign-in rows', () => {
     const row = signInRow({ ip_address: '203.0.113.9', created_at: '2026-03-05T09:07:00' });
     expect(row).toMatchObject({ title: '203.0.113.9', when: 'Mar 5, 09:07' });
   });
+});
+
+describe('the app lock row', () => {
+  const ask = 'Ask for your fingerprint, face or screen lock when NORVEL opens';
+  const setUp = 'Set a screen lock on your phone first';
+  it.each([
+    // enrolled, chosen, checking → subtitle, on, enabled
+    [true, false, false, ask, false, true],
+    [true, true, false, ask, true, true],
+    [true, true, true, ask, true, false],
+    [undefined, true, false, ask, true, false],
+    [undefined, false, false, ask, false, false],
+    // No screen lock: off and disabled, whatever was chosen.
+    [false, false, false, setUp, false, false],
+    [false, true, false, setUp, false, false],
+  ])(
+    'set up %p, chosen %p, checking %p: "%s", on %p, enabled %p',
+    (enrolled, chosen, checking, subtitle, on, enabled) => {
+      expect(lockRowState(enrolled, chosen, checking)).toEqual({ subtitle, on, enabled });
+    },
+  );
 });

@@ -48,3 +48,22 @@ export function signInRow(record: Json): SignInRow {
     label: ok ? 'Signed in' : 'Failed',
   };
 }
+
+export const LOCK_ASK = 'Ask for your fingerprint, face or screen lock when NORVEL opens';
+export const LOCK_SET_UP_FIRST = 'Set a screen lock on your phone first';
+
+export interface LockRowState {
+  subtitle: string;
+  on: boolean;
+  /** Whether a tap toggles it now. */
+  enabled: boolean;
+}
+
+/**
+ * The "App lock" row. `enrolled`: whether the phone has biometrics or a screen lock (undefined until
+ * known); `chosen`: the stored choice; `checking`: a phone check for the switch is showing.
+ */
+export function lockRowState(enrolled: boolean | undefined, chosen: boolean, checking: boolean): LockRowState {
+  if (enrolled === false) return { subtitle: LOCK_SET_UP_FIRST, on: false, enabled: false };
+  return { subtitle: LOCK_ASK, on: chosen, enabled: enrolled === true && !checking };
+}
