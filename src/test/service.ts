@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../../service/src/server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../service/src/seed';
+import { login } from '../api/auth';
 import { Api } from '../api/client';
 import { Device } from '../core/device';
 import { FakeDeviceInfo, FakeStore } from '../platform/fakes';
@@ -36,6 +37,6 @@ export async function demoApi(options: ServerOptions = {}): Promise<DemoApi> {
     store: new FakeStore(),
     device: new Device({ info: new FakeDeviceInfo(), store: new FakeStore() }),
   });
-  await api.login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, api);
   return { app, api };
 }

@@ -224,6 +224,6 @@ describe('backgroundDispatcher', () => {
     expect(seen[0].auth).toBe('Bearer bg-tok');
     expect(notifier.shown).toEqual([item(41)]);
     expect(store.data.get('notif_last_id')).toBe('41');
-    expect(Api.i.token).toBeNull();
+    expect(Api.i.signedIn).toBe(false);
   });
 });

@@ -1,9 +1,8 @@
 // The security page: the password and PIN forms, and the recent sign-ins.
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { signIns, type SignIn } from '../../api/profile';
 import { IconTile, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../kit';
-import { list, obj, type Json } from '../../core/json';
 import { push } from '../../nav/nav';
 import { useOpener } from '../../kit/opener';
 import { Scaffold } from '../../kit/pageBar';
@@ -16,7 +15,7 @@ export function SecurityScreen() {
   return (
     <Scaffold title="Security">
       <Loader
-        load={() => Api.i.get('/profile/logins')}
+        load={() => signIns()}
         builder={(data) => (
           <PageList>
             <ListBox>
@@ -37,8 +36,8 @@ export function SecurityScreen() {
             </ListBox>
             <SectionTitle title="Recent sign-ins" top={24} />
             <ListBox style={styles.signIns}>
-              {list(data.data).map((record, i) => (
-                <_SignInRow key={i} record={obj(record) ?? {}} />
+              {data.map((record, i) => (
+                <_SignInRow key={i} record={record} />
               ))}
             </ListBox>
           </PageList>
@@ -48,7 +47,7 @@ export function SecurityScreen() {
   );
 }
 
-function _SignInRow({ record }: { record: Json }) {
+function _SignInRow({ record }: { record: SignIn }) {
   const row = signInRow(record);
   return (
     <Row2
