@@ -1,15 +1,13 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
 import { forgotPassword, googleSignIn, login, logout, register } from './auth';
-import { Api, ApiException } from './client';
+import { Api } from './client';
 import { missingKeys } from './decode';
 import { Device } from '../core/device';
 import { FakeDeviceInfo, FakeStore } from '../platform/fakes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../service/src/seed';
-import { demoApi } from '../test/service';
+import { demoApiForTests } from '../test/service';
 
 interface Sent {
   method: string;
@@ -41,16 +39,6 @@ async function setup(answer: () => { status: number; body: unknown }, stored: Re
   });
   await api.load();
   return { api, store, sent };
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('expected an ApiException');
 }
 
 describe('signing in', () => {
@@ -88,8 +76,7 @@ describe('signing in', () => {
     ['more than 4 KB', { token: 'a'.repeat(4097) }],
   ])('refuses a sign-in answer with %s, which could not be sent back', async (_, body) => {
     const { api, store } = await setup(() => ({ status: 200, body }));
-    const e = await failure(login('a@b.c', 'pw', api));
-    expect(e.message).toBe('Something went wrong. Try again');
+    await expect(login('a@b.c', 'pw', api)).rejects.toMatchObject({ message: 'Something went wrong. Try again' });
     expect([api.signedIn, store.data.has('token')]).toEqual([false, false]);
   });
 
@@ -126,15 +113,12 @@ describe('signing out', () => {
 });
 
 describe('against the demo service', () => {
-  let app: FastifyInstance;
-  let api: Api;
-  beforeAll(async () => ({ app, api } = await demoApi()));
-  afterAll(() => app.close());
+  const api = demoApiForTests();
 
   it('a sign-in and a reset request decode with every key the app reads', async () => {
     const { value, missing } = await missingKeys(async () => ({
-      signedIn: await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, api),
-      reset: await forgotPassword(DEMO_EMAIL, api),
+      signedIn: await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, api()),
+      reset: await forgotPassword(DEMO_EMAIL, api()),
     }));
     expect(missing).toEqual([]);
     expect(value.reset.message).not.toBeUndefined();

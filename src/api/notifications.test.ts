@@ -1,13 +1,10 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
-import type { Api } from './client';
 import { missingKeys } from './decode';
 import { newNotes, notificationCentre, notificationsAfter } from './notifications';
 import { WRONG_TYPES } from '../test/hostile.testdata';
-import { demoApi } from '../test/service';
+import { demoApiForTests } from '../test/service';
 
 describe('new notifications', () => {
   it('gives the items oldest first, each text as text, and leaves out those without a whole-number id', () => {
@@ -32,19 +29,16 @@ describe('new notifications', () => {
 });
 
 describe('against the demo service', () => {
-  let app: FastifyInstance;
-  let api: Api;
-  beforeAll(async () => ({ app, api } = await demoApi()));
-  afterAll(() => app.close());
+  const api = demoApiForTests();
 
   it('the notification centre decodes with every key the app reads', async () => {
-    const { value, missing } = await missingKeys(() => notificationCentre(api));
+    const { value, missing } = await missingKeys(() => notificationCentre(api()));
     expect(missing).toEqual([]);
     expect(value.notifications.length).toBeGreaterThan(0);
   });
 
   it('the check for new notifications decodes with every key the app reads', async () => {
-    const { value, missing } = await missingKeys(() => notificationsAfter(0, api));
+    const { value, missing } = await missingKeys(() => notificationsAfter(0, api()));
     expect(missing).toEqual([]);
     expect(value.latestId).toBeGreaterThan(0);
     expect(value.notes.map((n) => n.id)).toContain(value.latestId);

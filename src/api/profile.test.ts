@@ -1,12 +1,9 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
-import type { Api } from './client';
 import { missingKeys } from './decode';
 import { customerOf, me, signIns } from './profile';
-import { demoApi } from '../test/service';
+import { demoApiForTests } from '../test/service';
 
 describe('the customer of "/me"', () => {
   it.each([
@@ -49,19 +46,16 @@ describe('the customer of "/me"', () => {
 });
 
 describe('against the demo service', () => {
-  let app: FastifyInstance;
-  let api: Api;
-  beforeAll(async () => ({ app, api } = await demoApi()));
-  afterAll(() => app.close());
+  const api = demoApiForTests();
 
   it('"/me" decodes with every key the app reads', async () => {
-    const { value, missing } = await missingKeys(() => me(api));
+    const { value, missing } = await missingKeys(() => me(api()));
     expect(missing).toEqual([]);
     expect(value.uid).not.toBe('');
   });
 
   it('the sign-in history decodes with every key the app reads', async () => {
-    const { value, missing } = await missingKeys(() => signIns(api));
+    const { value, missing } = await missingKeys(() => signIns(api()));
     expect(missing).toEqual([]);
     expect(value.length).toBeGreaterThan(0);
   });

@@ -1,9 +1,6 @@
 /**
  * @jest-environment node
  */
-import type { FastifyInstance } from 'fastify';
-
-import type { Api } from './client';
 import { missingKeys, objects } from './decode';
 import {
   SHOWN_MESSAGES,
@@ -19,7 +16,7 @@ import {
 } from './support';
 import { TITLE_MAX } from '../core/json';
 import { HUGE_TEXT, WRONG_TYPES, many } from '../test/hostile.testdata';
-import { demoApi } from '../test/service';
+import { demoApiForTests } from '../test/service';
 
 describe('reading the answers', () => {
   it('keeps the categories in the service order, and none without an object', () => {
@@ -77,21 +74,18 @@ describe('what is sent', () => {
 });
 
 describe('against the demo service', () => {
-  let app: FastifyInstance;
-  let api: Api;
-  beforeAll(async () => ({ app, api } = await demoApi()));
-  afterAll(() => app.close());
+  const api = demoApiForTests();
 
   it('a new ticket, the list, the conversation and a reply decode with every key the app reads', async () => {
     const { value, missing } = await missingKeys(async () => {
       const opened = await openTicket(
         { subject: 'Deposit late', category: 'deposit', message: 'Sent an hour ago' },
         {},
-        api,
+        api(),
       );
-      const desk = await supportDesk(api);
-      const conversation = await ticket(opened.id, api);
-      const reply = await sendReply(replyRequest(opened.id, 'Any news?', null)!, {}, api);
+      const desk = await supportDesk(api());
+      const conversation = await ticket(opened.id, api());
+      const reply = await sendReply(replyRequest(opened.id, 'Any news?', null)!, {}, api());
       return { opened, desk, conversation, reply };
     });
     expect(missing).toEqual([]);

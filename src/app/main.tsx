@@ -262,7 +262,6 @@ function _content(deps: RootDeps, { state, endedByService, change, checkConfig, 
     case 'auth':
       return deps.auth(() => setSignedIn(true), endedByService);
   }
-
 }
 
 function _Splash() {

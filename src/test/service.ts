@@ -40,3 +40,13 @@ export async function demoApi(options: ServerOptions = {}): Promise<DemoApi> {
   await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, api);
   return { app, api };
 }
+
+/** For a describe block: a fresh demo service and client before its tests, closed after them; gives the client. */
+export function demoApiForTests(options: ServerOptions = {}): () => Api {
+  let demo: DemoApi | undefined;
+  beforeAll(async () => {
+    demo = await demoApi(options);
+  });
+  afterAll(() => demo?.app.close());
+  return () => demo!.api;
+}

@@ -199,7 +199,12 @@ function _AboutRows() {
         trailing={external}
         onTap={() => void openWebLink(termsUrl)}
       />
-      <Row2 icon={icons.webSite} title={domainOf(webSite)} trailing={external} onTap={() => void openWebLink(webSite)} />
+      <Row2
+        icon={icons.webSite}
+        title={domainOf(webSite)}
+        trailing={external}
+        onTap={() => void openWebLink(webSite)}
+      />
     </ListBox>
   );
 }

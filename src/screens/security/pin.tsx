@@ -38,15 +38,12 @@ export function PinScreen() {
 
   const _save = () => {
     Keyboard.dismiss();
-    void action.run(
-      () => savePin(pinBody(pinNeeds, { password, currentPin, pin, repeat }), { intent }),
-      {
-        done: (answer) => {
-          toast(answer.message ?? 'PIN saved');
-          page.close(true);
-        },
+    void action.run(() => savePin(pinBody(pinNeeds, { password, currentPin, pin, repeat }), { intent }), {
+      done: (answer) => {
+        toast(answer.message ?? 'PIN saved');
+        page.close(true);
       },
-    );
+    });
   };
 
   const error = action.error;

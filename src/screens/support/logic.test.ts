@@ -47,7 +47,6 @@ describe('ticket list rows', () => {
     );
     expect(row).toMatchObject({ id: 7, title: '', subtitle: 'Account issue · 3 h ago' });
   });
-
 });
 
 describe('what is sent', () => {
