@@ -24,15 +24,12 @@ import { termsUrl } from '../../core/settings';
 import { colors, fonts } from '../../core/theme';
 import { ReferralSheet } from './referral';
 
-/** The REST client the sign-in screen talks through. */
-export type AuthApi = Api;
-
 export interface AuthScreenProps {
   onSignedIn: () => void;
   /** The service ended the last session (a rejected token): the screen says so. */
   signedOutByService?: boolean;
   /** The REST client; tests hand in their own. */
-  api?: AuthApi;
+  api?: Api;
   /** Google sign-in; tests hand in a fake. */
   google?: GoogleSignIn;
 }
@@ -75,7 +72,7 @@ const REGISTER_FIELDS = ['name', 'email', 'password', 'referral_code', 'agree'] 
  * The end of a Google sign-in: the inviter code sheet first when the service still offers it
  * (only while the screen is shown), then the root's callback.
  */
-async function finishGoogleSignIn(answer: SignedIn, api: AuthApi, shown: () => boolean, onSignedIn: () => void) {
+async function finishGoogleSignIn(answer: SignedIn, api: Api, shown: () => boolean, onSignedIn: () => void) {
   if (answer.canAddReferral && shown()) {
     await openSheet<boolean>(<ReferralSheet welcome api={api} />, { dismissible: false });
   }
@@ -168,7 +165,7 @@ function _EyeButton({ shown, onTap }: { shown: boolean; onTap: () => void }) {
 
 interface FormProps {
   onSignedIn: () => void;
-  api: AuthApi;
+  api: Api;
 }
 
 /** One submission of a form: the keyboard away, then the request through the shared action; success signs in. */
@@ -344,7 +341,7 @@ const _GoogleButton = memo(function ({
 }: {
   googleClientId: string;
   onSignedIn: () => void;
-  api: AuthApi;
+  api: Api;
   google: GoogleSignIn;
 }) {
   const shown = useShown();
@@ -403,7 +400,7 @@ const _GoogleButton = memo(function ({
 });
 _GoogleButton.displayName = '_GoogleButton';
 
-const _ForgotSheet = memo(function ({ initialEmail, api }: { initialEmail: string; api: AuthApi }) {
+const _ForgotSheet = memo(function ({ initialEmail, api }: { initialEmail: string; api: Api }) {
   const page = usePage();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState(initialEmail);
