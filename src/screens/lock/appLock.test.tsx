@@ -37,11 +37,11 @@ function App({ onSignOut }: { onSignOut: () => void }) {
 
 function setup({ token = 'tok' as string | null, lock = true } = {}) {
   const api = {
-    token,
+    signedIn: token !== null,
     appLock: new Value(lock),
     signedOut: new Value(0),
     logout: jest.fn(async () => {
-      api.token = null;
+      api.signedIn = false;
       api.appLock.value = false;
     }),
   };
@@ -198,7 +198,7 @@ describe('the app lock', () => {
     const t = setup();
     await t.draw();
     await act(async () => {
-      t.api.token = null;
+      t.api.signedIn = false;
       t.api.appLock.value = false;
       t.api.signedOut.value += 1;
     });

@@ -3,6 +3,7 @@
 // with the app underneath as it was (no reload, no request).
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { logout } from '../../api/auth';
 import { Api } from '../../api/client';
 import { motion } from '../../core/theme';
 import { Value, useValue } from '../../core/value';
@@ -34,7 +35,28 @@ export async function askPhone(): Promise<AuthOutcome> {
  */
 export const LEAVE_AFTER_MS = motion.slow + 100;
 
-type LockApi = Pick<Api, 'token' | 'appLock' | 'signedOut' | 'logout'>;
+/** What the lock needs of the client. */
+export interface LockApi {
+  readonly signedIn: boolean;
+  readonly appLock: Value<boolean>;
+  readonly signedOut: Value<number>;
+  logout(): Promise<void>;
+}
+
+let clientLock: LockApi | undefined;
+
+/** The lock's view of this process's client. */
+function theClient(): LockApi {
+  const api = Api.i;
+  return (clientLock ??= {
+    get signedIn() {
+      return api.signedIn;
+    },
+    appLock: api.appLock,
+    signedOut: api.signedOut,
+    logout: () => logout(api),
+  });
+}
 
 /** The lock's state and the events that move it; one per mounted lock. */
 class LockControl {
@@ -57,7 +79,7 @@ class LockControl {
 
   /** The lock is on and a session is held. */
   guarded(): boolean {
-    return localAuth.offered && this.api.appLock.value && this.api.token != null;
+    return localAuth.offered && this.api.appLock.value && this.api.signedIn;
   }
 
   apply(e: LockEvent): void {
@@ -126,7 +148,7 @@ export interface AppLockProps {
   now?: () => number;
 }
 
-export function AppLock({ children, api = Api.i, now = Date.now }: AppLockProps) {
+export function AppLock({ children, api = theClient(), now = Date.now }: AppLockProps) {
   const [model, setModel] = useState<LockModel | null>(null);
   const [control] = useState(() => new LockControl(api, now, setModel));
   const [slot] = useState(() => ({ current: null as (() => void) | null }));

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api/client';
+import { signIns, type SignIn } from '../../api/profile';
 import { IconTile, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, SwitchRow, icons, toast } from '../../kit';
-import { list, obj, type Json } from '../../core/json';
 import { useValue } from '../../core/value';
 import { push, useShown } from '../../nav/nav';
 import { useOpener } from '../../kit/opener';
@@ -21,7 +21,7 @@ export function SecurityScreen() {
   return (
     <Scaffold title="Security">
       <Loader
-        load={() => Api.i.get('/profile/logins')}
+        load={() => signIns()}
         builder={(data) => (
           <PageList>
             <ListBox>
@@ -43,8 +43,8 @@ export function SecurityScreen() {
             </ListBox>
             <SectionTitle title="Recent sign-ins" top={24} />
             <ListBox style={styles.signIns}>
-              {list(data.data).map((record, i) => (
-                <_SignInRow key={i} record={obj(record) ?? {}} />
+              {data.map((record, i) => (
+                <_SignInRow key={i} record={record} />
               ))}
             </ListBox>
           </PageList>
@@ -95,7 +95,7 @@ const _AppLockRow = function AppLockRow() {
   );
 };
 
-function _SignInRow({ record }: { record: Json }) {
+function _SignInRow({ record }: { record: SignIn }) {
   const row = signInRow(record);
   return (
     <Row2
