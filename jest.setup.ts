@@ -54,6 +54,8 @@ jest.mock('./src/platform/localAuth', () => jest.requireActual('./src/platform/l
 jest.mock('./src/platform/kycPhoto', () => jest.requireActual('./src/platform/kycPhoto.fake'));
 // Screen-capture blocking is a window flag of the phone; tests count the blocks through the fake.
 jest.mock('./src/platform/screenCapture', () => jest.requireActual('./src/platform/screenCapture.fake'));
+// Statement files go to the cache and the share sheet on the phone; tests read them from the fake.
+jest.mock('./src/platform/statementFile', () => jest.requireActual('./src/platform/statementFile.fake'));
 // expo-crypto's native side is missing under Jest: idempotency keys come from Node's own.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),

@@ -8,6 +8,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import Copy from 'lucide-react-native/icons/copy';
 import ExternalLink from 'lucide-react-native/icons/external-link';
+import FileDown from 'lucide-react-native/icons/file-down';
 import Clock from 'lucide-react-native/icons/clock';
 import Gift from 'lucide-react-native/icons/gift';
 import HandCoins from 'lucide-react-native/icons/hand-coins';
@@ -74,6 +75,7 @@ export const icons = {
   moneyReturned: Undo2,
   ledger: Receipt,
   history: History,
+  exportFile: FileDown,
   // wallet notes and help
   caution: ShieldAlert,
   waiting: Clock,

@@ -23,4 +23,5 @@ export * from './confirm';
 export * from './radioGroup';
 export * from './outcome';
 export * from './pageRows';
+export * from './progress';
 export * from './lock';

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 
 
 import { historyPage, type HistoryRow, type WalletRequest } from '../../../api/wallet';
 import {
+  BarAction,
   Box,
   Empty,
   ErrorView,
@@ -12,14 +13,16 @@ import {
   StatusDot,
   Txt,
   TxRow,
+  icons,
   txTitleLines,
   useFontScale,
 } from '../../../kit';
 import { chainCoin, CoinIcon } from '../../../kit/coin';
-import { useShown } from '../../../nav/nav';
+import { openSheet, useShown } from '../../../nav/nav';
 import { usePullTrigger } from '../../../platform/pullTrigger';
 import { colors } from '../../../core/theme';
 import { Scaffold } from '../../../kit/pageBar';
+import { StatementSheet } from '../statement/statement';
 import { cellLayouts, FILTERS, HistoryPager, isRequestFilter, nearEnd, NOTE_LINES, requestLines } from './logic';
 
 function useHistoryPager(): HistoryPager {
@@ -93,7 +96,17 @@ export function HistoryScreen() {
   );
 
   return (
-    <Scaffold title="History">
+    <Scaffold
+      title="History"
+      actions={[
+        <BarAction
+          key="export"
+          label="Export"
+          icon={icons.exportFile}
+          onTap={() => void openSheet(<StatementSheet />)}
+        />,
+      ]}
+    >
       <View style={styles.filters}>
         <Segmented name="Transaction type" options={FILTERS} selected={filter} onChanged={_choose} />
       </View>
