@@ -1,6 +1,7 @@
 // Reading an answer's fields. `need` marks a key the app relies on: while a contract check listens,
 // every such key an answer lacks is noted, so the app and the service cannot drift apart unseen.
-import type { Json } from '../core/json';
+import { list, obj, textOrNone, type Json } from '../core/json';
+import { plainAmount } from '../core/money';
 
 let listener: ((key: string) => void) | null = null;
 
@@ -20,4 +21,17 @@ export async function missingKeys<T>(work: () => Promise<T>): Promise<{ value: T
   } finally {
     listener = previous;
   }
+}
+
+/**
+ * A figure (amount, count or rate) as the text it came in: a JSON number written out in full, a text as
+ * sent; none when missing or null. Anything else keeps its JSON text, which no figure reader accepts.
+ */
+export function figureText(value: unknown): string | undefined {
+  return plainAmount(value) ?? textOrNone(value);
+}
+
+/** The entries of a list in an answer as objects; an entry that is no object reads as an empty one. */
+export function records(value: unknown): Json[] {
+  return list(value).map((v) => obj(v) ?? {});
 }

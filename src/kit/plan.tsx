@@ -1,7 +1,7 @@
 // Plan thumbnail and the choice of its picture.
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { flag, type Json } from '../core/json';
+import { flag } from '../core/json';
 import { colors } from '../core/theme';
 
 export type PlanAssetName = 'plan-demo' | 'plan-ai' | 'plan-growth' | 'plan-flexible';
@@ -13,8 +13,14 @@ const pictures: Record<PlanAssetName, ImageSourcePropType> = {
   'plan-flexible': require('../../assets/img/plan-flexible.png'),
 };
 
+/** What a plan's picture is chosen by (any plan record, or an answer's raw object). */
+export interface PlanLook {
+  is_demo?: unknown;
+  category?: unknown;
+}
+
 /** Which picture a plan shows: a demo flag wins over the category. */
-export function planAssetName(plan: Json | null | undefined): PlanAssetName {
+export function planAssetName(plan: PlanLook | null | undefined): PlanAssetName {
   if (flag(plan?.is_demo)) return 'plan-demo';
   switch (plan?.category) {
     case 'demo':
@@ -28,12 +34,12 @@ export function planAssetName(plan: Json | null | undefined): PlanAssetName {
   }
 }
 
-export function planAsset(plan: Json | null | undefined): ImageSourcePropType {
+export function planAsset(plan: PlanLook | null | undefined): ImageSourcePropType {
   return pictures[planAssetName(plan)];
 }
 
 export interface PlanThumbProps {
-  plan: Json | null | undefined;
+  plan: PlanLook | null | undefined;
   size: number;
 }
 

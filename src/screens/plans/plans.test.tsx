@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../../api/client';
 import { ToastHost } from '../../kit';
 import { closeAll, NavHost, push, stack } from '../../nav/nav';
+import { readPurchase } from '../../api/plans';
 import { MyPlansScreen, PlanDetailScreen, PlansScreen, PurchaseRow } from '.';
 import { keyed } from '../../test/testing';
 
@@ -281,14 +282,16 @@ describe('PurchaseRow', () => {
     [99.5, '100% of term', '99.5%'],
     [150, '150% of term', '100%'],
   ] as const)('progress %d reads %s and fills %s of the bar', async (progress, line, width) => {
-    await mount(<PurchaseRow purchase={{ ...purchase, daily_claim: null, progress }} onChanged={async () => {}} />);
+    await mount(
+      <PurchaseRow purchase={readPurchase({ ...purchase, daily_claim: null, progress })} onChanged={async () => {}} />,
+    );
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('Earned $27.50')).toBeTruthy();
     expect(screen.getByTestId('progress-fill')).toHaveStyle({ width });
   });
 
   it('reads "Plan" without a plan and shows the claims of a daily-claim purchase', async () => {
-    await mount(<PurchaseRow purchase={{ ...purchase, plan: undefined }} onChanged={async () => {}} />);
+    await mount(<PurchaseRow purchase={readPurchase({ ...purchase, plan: undefined })} onChanged={async () => {}} />);
     expect(screen.getByText('Plan × 2')).toBeTruthy();
     expect(screen.getByText('Until Mar 27, 2026')).toBeTruthy();
     expect(screen.getByText('5 / 20 claims · $5.50/day')).toBeTruthy();
@@ -298,7 +301,7 @@ describe('PurchaseRow', () => {
   it('claims, shows the toast and reloads the owner', async () => {
     const post = jest.spyOn(Api.i, 'post').mockResolvedValue({});
     const onChanged = jest.fn(async () => {});
-    await mount(<PurchaseRow purchase={purchase} onChanged={onChanged} />);
+    await mount(<PurchaseRow purchase={readPurchase(purchase)} onChanged={onChanged} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Claim $5.50 today' }));
     expect(post).toHaveBeenCalledWith('/plans/purchases/7/claim', {}, keyed);
     expect(screen.getByText('Daily profit claimed')).toBeTruthy();
@@ -308,7 +311,7 @@ describe('PurchaseRow', () => {
   it('shows a refused claim as a toast and reloads the owner, so the row shows what the service holds', async () => {
     jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException('No claims on weekends', 422));
     const onChanged = jest.fn(async () => {});
-    await mount(<PurchaseRow purchase={purchase} onChanged={onChanged} />);
+    await mount(<PurchaseRow purchase={readPurchase(purchase)} onChanged={onChanged} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Claim $5.50 today' }));
     expect(screen.getByText('No claims on weekends')).toBeTruthy();
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -321,7 +324,7 @@ describe('PurchaseRow', () => {
   ])('shows a closed claim %j as the disabled button %s', async (claim, label) => {
     await mount(
       <PurchaseRow
-        purchase={{ ...purchase, daily_claim: { ...purchase.daily_claim, ...claim } }}
+        purchase={readPurchase({ ...purchase, daily_claim: { ...purchase.daily_claim, ...claim } })}
         onChanged={async () => {}}
       />,
     );

@@ -1,0 +1,145 @@
+// The Home dashboard of one "/home" answer, and the daily check-in claim (Home's card and the tasks page).
+import type { Intent } from '../core/intent';
+import { flag, list, obj, sentence, text, textOrNone, type Json } from '../core/json';
+import { Api } from './client';
+import { figureText, need, records } from './decode';
+import { readPlan, readPurchase, type Plan, type Purchase } from './plans';
+
+/** Rows each list section of Home shows: its first few; the section's link leads to the whole list. */
+export const HOME_ROWS = 5;
+/** Banners in the strip at most. */
+export const HOME_BANNERS = 10;
+
+export interface HomeUser {
+  name: string;
+  /** The avatar's stored text; none without one. */
+  avatar?: string;
+  uid?: string;
+  email: string;
+  referral_code: string;
+}
+
+/** The check-in reward of today; an answer without an amount has none. */
+export interface DailyReward {
+  amount: string;
+  can_claim: boolean;
+  title: string;
+  reason: string;
+}
+
+/** A banner's texts and links as sent; which links may be opened is the page's rule. */
+export interface Banner {
+  title: string;
+  subtitle: string;
+  image: string;
+  target_url: string;
+}
+
+/** An open task in Home's short list. */
+export interface HomeTask {
+  id: string;
+  title: string;
+  task_type: string;
+  reward_amount?: string;
+}
+
+export interface Home {
+  user: HomeUser;
+  wallet: { available?: string; locked?: string };
+  stats: { rewards?: string };
+  daily_reward: DailyReward | null;
+  banners: Banner[];
+  active_plans: Purchase[];
+  featured_plans: Plan[];
+  tasks: HomeTask[];
+  /** The latest wallet entries, as the shared entry row reads them. */
+  recent: Json[];
+  /** Unread notifications; 0 when the count is unreadable. */
+  unread: number;
+}
+
+/** What the check-in claim answers: the service's sentence, when it sent one. */
+export interface DailyClaimDone {
+  message?: string;
+}
+
+/** The first `count` entries of a list in the answer, as objects: reading stops where Home stops showing. */
+const first = (value: unknown, count: number): Json[] => records(list(value).slice(0, count));
+
+export function readHomeUser(o: Json): HomeUser {
+  return {
+    name: text(need(o, 'name', 'user')),
+    avatar: textOrNone(need(o, 'avatar', 'user')),
+    uid: textOrNone(need(o, 'uid', 'user')),
+    email: text(need(o, 'email', 'user')),
+    referral_code: text(need(o, 'referral_code', 'user')),
+  };
+}
+
+/** The check-in reward object of an answer (Home's, and the tasks page's); none without an amount. */
+export function readDailyReward(value: unknown): DailyReward | null {
+  const o = obj(value);
+  const amount = o && figureText(need(o, 'amount', 'daily_reward'));
+  if (!o || amount === undefined) return null;
+  return {
+    amount,
+    can_claim: flag(need(o, 'can_claim', 'daily_reward')),
+    title: text(need(o, 'title', 'daily_reward')),
+    reason: text(need(o, 'reason', 'daily_reward')),
+  };
+}
+
+export function readBanner(o: Json): Banner {
+  return {
+    title: text(need(o, 'title', 'banner')),
+    subtitle: text(need(o, 'subtitle', 'banner')),
+    image: text(need(o, 'image', 'banner')),
+    target_url: text(need(o, 'target_url', 'banner')),
+  };
+}
+
+export function readHomeTask(o: Json): HomeTask {
+  return {
+    id: text(need(o, 'id', 'task')),
+    title: text(need(o, 'title', 'task')),
+    task_type: text(need(o, 'task_type', 'task')),
+    reward_amount: figureText(need(o, 'reward_amount', 'task')),
+  };
+}
+
+/** A count as text or number, rounded down; anything unreadable or below zero is 0. */
+function unreadCount(value: unknown): number {
+  const n = Number(textOrNone(value) ?? 0);
+  return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+}
+
+/** Reads the answer once; absent sections come out empty, never as a crash. */
+export function readHome(data: Json): Home {
+  const wallet = obj(need(data, 'wallet')) ?? {};
+  const stats = obj(need(data, 'stats')) ?? {};
+  return {
+    user: readHomeUser(obj(need(data, 'user')) ?? {}),
+    wallet: {
+      available: figureText(need(wallet, 'available', 'wallet')),
+      locked: figureText(need(wallet, 'locked', 'wallet')),
+    },
+    stats: { rewards: figureText(need(stats, 'rewards', 'stats')) },
+    daily_reward: readDailyReward(need(data, 'daily_reward')),
+    banners: first(need(data, 'banners'), HOME_BANNERS).map(readBanner),
+    active_plans: first(need(data, 'active_plans'), HOME_ROWS).map((p) => readPurchase(p, 'active_plans')),
+    featured_plans: first(need(data, 'featured_plans'), HOME_ROWS).map((p) => readPlan(p, 'featured_plans')),
+    tasks: first(need(data, 'tasks'), HOME_ROWS).map(readHomeTask),
+    recent: first(need(data, 'recent'), HOME_ROWS),
+    unread: unreadCount(need(data, 'unread')),
+  };
+}
+
+export async function homeSummary(api = Api.i): Promise<Home> {
+  return readHome(await api.get('/home'));
+}
+
+/** Claims today's check-in reward. */
+export async function claimDailyReward(intent: Intent, api = Api.i): Promise<DailyClaimDone> {
+  const answer = await api.post('/rewards/daily', {}, { intent });
+  return { message: sentence(answer.message) };
+}
