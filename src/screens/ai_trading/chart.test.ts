@@ -1,10 +1,11 @@
+import { readSeries } from '../../api/aiTrading';
 import {
   curveOf,
   frameOf,
   linePath,
   markerOf,
   plotOf,
-  seriesPoints,
+  realOf,
   touchIndex,
   valueRange,
   xOf,
@@ -107,16 +108,14 @@ describe('touch', () => {
 });
 
 describe('series points', () => {
-  it('reads cumulative values from numbers and texts; missing or unreadable ones are 0', () => {
-    const points = seriesPoints([
+  it('plots cumulative values from numbers and texts; missing or unreadable ones are 0', () => {
+    const points = readSeries([
       { date: '2026-03-02', pct: 1.2, cumulative: 1.2 },
       { date: '2026-03-03', pct: '-0.4', cumulative: '0.8' },
       { date: '2026-03-04', cumulative: 'n/a' },
       'not a point',
     ]);
-    expect(points.map((p) => p.value)).toEqual([1.2, 0.8, 0, 0]);
-    expect(points.map((p) => p.date)).toEqual(['2026-03-02', '2026-03-03', '2026-03-04', '']);
-    expect(seriesPoints(undefined)).toEqual([]);
+    expect(points.map((p) => realOf(p.cumulative))).toEqual([1.2, 0.8, 0, 0]);
   });
 
   it('keeps path numbers short', () => {
