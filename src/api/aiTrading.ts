@@ -2,7 +2,7 @@
 // and the daily results posted to them. Percentages and amounts stay the text they came in.
 import { flag, text, type Json } from '../core/json';
 import { Api } from './client';
-import { figureText, need, records } from './decode';
+import { each, fields, figureText, need, records } from './decode';
 
 /** One trading day of a plan's series, in percent as sent. */
 export interface SeriesPoint {
@@ -60,58 +60,42 @@ export interface AiTrading {
   explainer: string;
 }
 
+const POINT = { date: text, ...each(figureText, 'pct', 'cumulative') };
+
+const PLAN = {
+  ...each(text, 'name', 'slug', 'risk_level', 'category'),
+  ...each(figureText, 'price', 'duration_days', 'days', 'positive_days'),
+  is_demo: flag,
+};
+
+const POSITION = {
+  ...each(text, 'plan', 'status', 'end_date'),
+  ...each(figureText, 'quantity', 'invested', 'net_result', 'open_loss', 'progress'),
+};
+
+const ENTRY = { ...each(text, 'plan', 'date', 'basis'), ...each(figureText, 'pct', 'amount', 'credited') };
+
 /** A plan's series; a point that is no object counts as an empty one. */
 export function readSeries(value: unknown, where = 'series'): SeriesPoint[] {
-  return records(value).map((p) => ({
-    date: text(need(p, 'date', where)),
-    pct: figureText(need(p, 'pct', where)),
-    cumulative: figureText(need(p, 'cumulative', where)),
-  }));
+  return records(value).map((p) => fields(p, POINT, where));
 }
 
 export function readAiPlan(o: Json): AiPlan {
-  const where = 'ai_plan';
   return {
-    name: text(need(o, 'name', where)),
-    slug: text(need(o, 'slug', where)),
-    price: figureText(need(o, 'price', where)),
-    duration_days: figureText(need(o, 'duration_days', where)),
-    risk_level: text(need(o, 'risk_level', where)),
-    days: figureText(need(o, 'days', where)),
-    positive_days: figureText(need(o, 'positive_days', where)),
+    ...fields(o, PLAN, 'ai_plan'),
     // Sent from the first trading day on.
     last_pct: figureText(o.last_pct),
     cumulative_pct: figureText(o.cumulative_pct),
-    series: readSeries(need(o, 'series', where), `${where}.series`),
-    is_demo: flag(need(o, 'is_demo', where)),
-    category: text(need(o, 'category', where)),
+    series: readSeries(need(o, 'series', 'ai_plan'), 'ai_plan.series'),
   };
 }
 
 export function readPosition(o: Json): AiPosition {
-  const where = 'position';
-  return {
-    plan: text(need(o, 'plan', where)),
-    quantity: figureText(need(o, 'quantity', where)),
-    status: text(need(o, 'status', where)),
-    invested: figureText(need(o, 'invested', where)),
-    net_result: figureText(need(o, 'net_result', where)),
-    open_loss: figureText(need(o, 'open_loss', where)),
-    progress: figureText(need(o, 'progress', where)),
-    end_date: text(need(o, 'end_date', where)),
-  };
+  return fields(o, POSITION, 'position');
 }
 
 export function readEntry(o: Json): AiEntry {
-  const where = 'entry';
-  return {
-    plan: text(need(o, 'plan', where)),
-    pct: figureText(need(o, 'pct', where)),
-    date: text(need(o, 'date', where)),
-    basis: text(need(o, 'basis', where)),
-    amount: figureText(need(o, 'amount', where)),
-    credited: figureText(need(o, 'credited', where)),
-  };
+  return fields(o, ENTRY, 'entry');
 }
 
 export function readAiTrading(data: Json): AiTrading {

@@ -35,3 +35,22 @@ export function figureText(value: unknown): string | undefined {
 export function records(value: unknown): Json[] {
   return list(value).map((v) => obj(v) ?? {});
 }
+
+/** How one field is read (text, flag, figureText, wholeNumber, ...). */
+export type FieldReader = (value: unknown) => unknown;
+
+/** The fields `schema` names, each read from `o` by its reader; all are keys the app relies on (`need`). */
+export function fields<S extends Record<string, FieldReader>>(
+  o: Json,
+  schema: S,
+  where = '',
+): { [K in keyof S]: ReturnType<S[K]> } {
+  const read: Record<string, unknown> = {};
+  for (const [key, reader] of Object.entries(schema)) read[key] = reader(need(o, key, where));
+  return read as { [K in keyof S]: ReturnType<S[K]> };
+}
+
+/** A schema part: each of `keys` read by `reader`. */
+export function each<K extends string, R extends FieldReader>(reader: R, ...keys: K[]): Record<K, R> {
+  return Object.fromEntries(keys.map((key) => [key, reader])) as Record<K, R>;
+}

@@ -2,7 +2,7 @@
 import type { Intent } from '../core/intent';
 import { flag, list, obj, sentence, text, textOrNone, type Json } from '../core/json';
 import { Api } from './client';
-import { figureText, need, records } from './decode';
+import { each, fields, figureText, need, records } from './decode';
 import { readPlan, readPurchase, type Plan, type Purchase } from './plans';
 
 /** Rows each list section of Home shows: its first few; the section's link leads to the whole list. */
@@ -66,45 +66,28 @@ export interface DailyClaimDone {
 /** The first `count` entries of a list in the answer, as objects: reading stops where Home stops showing. */
 const first = (value: unknown, count: number): Json[] => records(list(value).slice(0, count));
 
+const USER = { ...each(text, 'name', 'email', 'referral_code'), ...each(textOrNone, 'avatar', 'uid') };
+const REWARD = { can_claim: flag, ...each(text, 'title', 'reason') };
+const BANNER = each(text, 'title', 'subtitle', 'image', 'target_url');
+const TASK = { ...each(text, 'id', 'title', 'task_type'), reward_amount: figureText };
+
 export function readHomeUser(o: Json): HomeUser {
-  return {
-    name: text(need(o, 'name', 'user')),
-    avatar: textOrNone(need(o, 'avatar', 'user')),
-    uid: textOrNone(need(o, 'uid', 'user')),
-    email: text(need(o, 'email', 'user')),
-    referral_code: text(need(o, 'referral_code', 'user')),
-  };
+  return fields(o, USER, 'user');
 }
 
 /** The check-in reward object of an answer (Home's, and the tasks page's); none without an amount. */
 export function readDailyReward(value: unknown): DailyReward | null {
   const o = obj(value);
   const amount = o && figureText(need(o, 'amount', 'daily_reward'));
-  if (!o || amount === undefined) return null;
-  return {
-    amount,
-    can_claim: flag(need(o, 'can_claim', 'daily_reward')),
-    title: text(need(o, 'title', 'daily_reward')),
-    reason: text(need(o, 'reason', 'daily_reward')),
-  };
+  return o && amount !== undefined ? { amount, ...fields(o, REWARD, 'daily_reward') } : null;
 }
 
 export function readBanner(o: Json): Banner {
-  return {
-    title: text(need(o, 'title', 'banner')),
-    subtitle: text(need(o, 'subtitle', 'banner')),
-    image: text(need(o, 'image', 'banner')),
-    target_url: text(need(o, 'target_url', 'banner')),
-  };
+  return fields(o, BANNER, 'banner');
 }
 
 export function readHomeTask(o: Json): HomeTask {
-  return {
-    id: text(need(o, 'id', 'task')),
-    title: text(need(o, 'title', 'task')),
-    task_type: text(need(o, 'task_type', 'task')),
-    reward_amount: figureText(need(o, 'reward_amount', 'task')),
-  };
+  return fields(o, TASK, 'task');
 }
 
 /** A count as text or number, rounded down; anything unreadable or below zero is 0. */
@@ -116,14 +99,10 @@ function unreadCount(value: unknown): number {
 /** Reads the answer once; absent sections come out empty, never as a crash. */
 export function readHome(data: Json): Home {
   const wallet = obj(need(data, 'wallet')) ?? {};
-  const stats = obj(need(data, 'stats')) ?? {};
   return {
     user: readHomeUser(obj(need(data, 'user')) ?? {}),
-    wallet: {
-      available: figureText(need(wallet, 'available', 'wallet')),
-      locked: figureText(need(wallet, 'locked', 'wallet')),
-    },
-    stats: { rewards: figureText(need(stats, 'rewards', 'stats')) },
+    wallet: fields(wallet, each(figureText, 'available', 'locked'), 'wallet'),
+    stats: fields(obj(need(data, 'stats')) ?? {}, { rewards: figureText }, 'stats'),
     daily_reward: readDailyReward(need(data, 'daily_reward')),
     banners: first(need(data, 'banners'), HOME_BANNERS).map(readBanner),
     active_plans: first(need(data, 'active_plans'), HOME_ROWS).map((p) => readPurchase(p, 'active_plans')),

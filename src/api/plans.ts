@@ -3,7 +3,7 @@
 import type { Intent } from '../core/intent';
 import { flag, obj, sentence, text, wholeNumber, type Json } from '../core/json';
 import { Api } from './client';
-import { figureText, need, records } from './decode';
+import { each, fields, figureText, need, records } from './decode';
 
 /** What names a plan, in the catalogue and inside a purchase. */
 export interface PlanHead {
@@ -90,70 +90,52 @@ export interface PlanOrder {
   confirm: boolean;
 }
 
+const HEAD = { ...each(text, 'slug', 'name', 'category', 'category_label', 'reward_model'), is_demo: flag };
+
+const RESULTS = {
+  ...each(figureText, 'avg_daily_pct', 'last_pct'),
+  ...each(wholeNumber, 'positive_days', 'negative_days', 'days'),
+};
+
+const PLAN = {
+  ...HEAD,
+  ...each(figureText, 'price', 'daily_profit', 'total_return', 'net_profit', 'duration_days'),
+  ...each(wholeNumber, 'min_quantity', 'max_quantity', 'max_total_per_user'),
+  ...each(text, 'risk_level', 'description', 'terms'),
+  return_principal: flag,
+};
+
+const CLAIM = { ...each(figureText, 'claimed_days', 'total_days', 'daily_amount'), can_claim: flag };
+
+const PURCHASE = {
+  ...each(text, 'id', 'end_date', 'status'),
+  ...each(figureText, 'quantity', 'total_amount', 'earned_amount', 'progress'),
+};
+
 export function readPlanHead(o: Json, where = 'plan'): PlanHead {
-  return {
-    slug: text(need(o, 'slug', where)),
-    name: text(need(o, 'name', where)),
-    category: text(need(o, 'category', where)),
-    category_label: text(need(o, 'category_label', where)),
-    reward_model: text(need(o, 'reward_model', where)),
-    is_demo: flag(need(o, 'is_demo', where)),
-  };
+  return fields(o, HEAD, where);
 }
 
 export function readResults(o: Json, where = 'plan.results'): PlanResults {
-  return {
-    avg_daily_pct: figureText(need(o, 'avg_daily_pct', where)),
-    last_pct: figureText(need(o, 'last_pct', where)),
-    positive_days: wholeNumber(need(o, 'positive_days', where)),
-    negative_days: wholeNumber(need(o, 'negative_days', where)),
-    days: wholeNumber(need(o, 'days', where)),
-  };
+  return fields(o, RESULTS, where);
 }
 
 export function readPlan(o: Json, where = 'plan'): Plan {
   const results = obj(need(o, 'results', where));
-  return {
-    ...readPlanHead(o, where),
-    price: figureText(need(o, 'price', where)),
-    daily_profit: figureText(need(o, 'daily_profit', where)),
-    total_return: figureText(need(o, 'total_return', where)),
-    net_profit: figureText(need(o, 'net_profit', where)),
-    duration_days: figureText(need(o, 'duration_days', where)),
-    min_quantity: wholeNumber(need(o, 'min_quantity', where)),
-    max_quantity: wholeNumber(need(o, 'max_quantity', where)),
-    max_total_per_user: wholeNumber(need(o, 'max_total_per_user', where)),
-    risk_level: text(need(o, 'risk_level', where)),
-    return_principal: flag(need(o, 'return_principal', where)),
-    description: text(need(o, 'description', where)),
-    terms: text(need(o, 'terms', where)),
-    results: results ? readResults(results, `${where}.results`) : null,
-  };
+  return { ...fields(o, PLAN, where), results: results ? readResults(results, `${where}.results`) : null };
 }
 
 export function readDailyClaim(o: Json, where = 'purchase.daily_claim'): DailyClaim {
-  return {
-    claimed_days: figureText(need(o, 'claimed_days', where)),
-    total_days: figureText(need(o, 'total_days', where)),
-    daily_amount: figureText(need(o, 'daily_amount', where)),
-    can_claim: flag(need(o, 'can_claim', where)),
-    // Sent only while the claim is closed.
-    reason: text(o.reason),
-  };
+  // The reason is sent only while the claim is closed.
+  return { ...fields(o, CLAIM, where), reason: text(o.reason) };
 }
 
 export function readPurchase(o: Json, where = 'purchase'): Purchase {
   const plan = obj(need(o, 'plan', where));
   const claim = obj(need(o, 'daily_claim', where));
   return {
-    id: text(need(o, 'id', where)),
+    ...fields(o, PURCHASE, where),
     plan: plan ? readPlanHead(plan, `${where}.plan`) : null,
-    quantity: figureText(need(o, 'quantity', where)),
-    total_amount: figureText(need(o, 'total_amount', where)),
-    earned_amount: figureText(need(o, 'earned_amount', where)),
-    progress: figureText(need(o, 'progress', where)),
-    end_date: text(need(o, 'end_date', where)),
-    status: text(need(o, 'status', where)),
     daily_claim: claim ? readDailyClaim(claim, `${where}.daily_claim`) : null,
   };
 }

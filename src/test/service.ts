@@ -54,3 +54,15 @@ export async function demoApi(
   await api.login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   return { app, api };
 }
+
+/** For a describe block: a fresh demo service and signed-in client before each test, closed after it. */
+export function eachDemoApi(options: ServerOptions = {}): () => DemoApi {
+  let demo: DemoApi | undefined;
+  beforeEach(async () => {
+    demo = await demoApi(options);
+  });
+  afterEach(async () => {
+    await demo?.app.close();
+  });
+  return () => demo!;
+}
