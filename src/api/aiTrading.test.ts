@@ -28,7 +28,7 @@ describe('reading AI trading', () => {
 
   it('keeps a day below zero by less than the shown decimals as sent', () => {
     const [plan] = readAiTrading({ plans: [{ last_pct: -0.004, cumulative_pct: '-1e-7' }] }).plans;
-    expect([plan.last_pct, plan.cumulative_pct]).toEqual(['-0.004', '-1e-7']);
+    expect([plan.lastPct, plan.cumulativePct]).toEqual(['-0.004', '-1e-7']);
   });
 
   it.each(WRONG_TYPES)('reads an answer whose parts are %p without a crash', (value) => {

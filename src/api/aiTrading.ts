@@ -17,17 +17,17 @@ export interface AiPlan {
   name: string;
   slug: string;
   price?: string;
-  duration_days?: string;
-  risk_level: string;
+  durationDays?: string;
+  riskLevel: string;
   /** Trading days posted, and how many of them were positive. */
   days?: string;
-  positive_days?: string;
+  positiveDays?: string;
   /** The latest day's return and the return since start; none before the first day. */
-  last_pct?: string;
-  cumulative_pct?: string;
+  lastPct?: string;
+  cumulativePct?: string;
   /** Oldest first. */
   series: SeriesPoint[];
-  is_demo: boolean;
+  isDemo: boolean;
   category: string;
 }
 
@@ -36,11 +36,11 @@ export interface AiPosition {
   quantity?: string;
   status: string;
   invested?: string;
-  net_result?: string;
-  open_loss?: string;
+  netResult?: string;
+  openLoss?: string;
   /** Share of the term passed, in percent. */
   progress?: string;
-  end_date: string;
+  endDate: string;
 }
 
 /** A daily result on one of the customer's positions. */
@@ -84,8 +84,8 @@ export function readAiPlan(o: Json): AiPlan {
   return {
     ...fields(o, PLAN, 'ai_plan'),
     // Sent from the first trading day on.
-    last_pct: figureText(o.last_pct),
-    cumulative_pct: figureText(o.cumulative_pct),
+    lastPct: figureText(o.last_pct),
+    cumulativePct: figureText(o.cumulative_pct),
     series: readSeries(need(o, 'series', 'ai_plan'), 'ai_plan.series'),
   };
 }

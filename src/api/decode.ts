@@ -39,15 +39,25 @@ export function records(value: unknown): Json[] {
 /** How one field is read (text, flag, figureText, wholeNumber, ...). */
 export type FieldReader = (value: unknown) => unknown;
 
-/** The fields `schema` names, each read from `o` by its reader; all are keys the app relies on (`need`). */
+/** A key of the service's (snake_case) as the app names it (camelCase): "net_profit" is "netProfit". */
+export type AppKey<K extends string> = K extends `${infer Head}_${infer Tail}`
+  ? `${Head}${Capitalize<AppKey<Tail>>}`
+  : K;
+
+const appKey = (key: string) => key.replace(/_([a-z\d])/g, (_, c: string) => c.toUpperCase());
+
+/**
+ * The fields `schema` names by the service's keys, each read from `o` by its reader and named as the app
+ * names it; all are keys the app relies on (`need`).
+ */
 export function fields<S extends Record<string, FieldReader>>(
   o: Json,
   schema: S,
   where = '',
-): { [K in keyof S]: ReturnType<S[K]> } {
+): { [K in keyof S & string as AppKey<K>]: ReturnType<S[K]> } {
   const read: Record<string, unknown> = {};
-  for (const [key, reader] of Object.entries(schema)) read[key] = reader(need(o, key, where));
-  return read as { [K in keyof S]: ReturnType<S[K]> };
+  for (const [key, reader] of Object.entries(schema)) read[appKey(key)] = reader(need(o, key, where));
+  return read as { [K in keyof S & string as AppKey<K>]: ReturnType<S[K]> };
 }
 
 /** A schema part: each of `keys` read by `reader`. */

@@ -24,10 +24,10 @@ const full = {
 function shown(data: Record<string, unknown>) {
   const v = readHome(data);
   return {
-    daily: v.daily_reward !== null,
+    daily: v.dailyReward !== null,
     banners: v.banners.length,
-    active: v.active_plans.length,
-    featured: v.featured_plans.length,
+    active: v.activePlans.length,
+    featured: v.featuredPlans.length,
     tasks: v.tasks.length,
     recent: v.recent.length,
     dot: v.unread > 0,
@@ -64,7 +64,7 @@ describe('which sections Home shows', () => {
 
   it('reads an empty answer without a crash', () => {
     const v = readHome({});
-    expect(v).toMatchObject({ user: {}, wallet: {}, stats: {}, daily_reward: null, banners: [] });
+    expect(v).toMatchObject({ user: {}, wallet: {}, stats: {}, dailyReward: null, banners: [] });
     expect(v.unread > 0).toBe(false);
   });
 });
@@ -83,7 +83,7 @@ describe('hostile answers', () => {
       recent: value,
       unread: value,
     });
-    for (const rows of [view.banners, view.active_plans, view.featured_plans, view.tasks, view.recent]) {
+    for (const rows of [view.banners, view.activePlans, view.featuredPlans, view.tasks, view.recent]) {
       expect(Array.isArray(rows)).toBe(true);
       rows.forEach((row) => expect(typeof row).toBe('object'));
     }
@@ -94,7 +94,7 @@ describe('hostile answers', () => {
   it('keeps the first rows of 10^5-entry lists', () => {
     const list = many((i) => ({ id: i, title: `Row ${i}` }));
     const view = readHome({ banners: list, active_plans: list, featured_plans: list, tasks: list, recent: list });
-    expect([view.active_plans, view.featured_plans, view.tasks, view.recent].map((l) => l.length)).toEqual(
+    expect([view.activePlans, view.featuredPlans, view.tasks, view.recent].map((l) => l.length)).toEqual(
       Array(4).fill(HOME_ROWS),
     );
     expect(view.banners).toHaveLength(HOME_BANNERS);
@@ -109,9 +109,9 @@ describe('the demo service', () => {
     const { value, missing } = await missingKeys(() => homeSummary(demo().api));
     expect(missing).toEqual([]);
     expect(value.user.name).not.toBe('');
-    expect(value.daily_reward).toMatchObject({ can_claim: true });
-    expect(value.featured_plans.length).toBeGreaterThan(0);
-    expect(value.active_plans.length).toBeGreaterThan(0);
+    expect(value.dailyReward).toMatchObject({ canClaim: true });
+    expect(value.featuredPlans.length).toBeGreaterThan(0);
+    expect(value.activePlans.length).toBeGreaterThan(0);
   });
 
   it('answers the check-in claim with its sentence, then refuses a second one today', async () => {
@@ -119,6 +119,6 @@ describe('the demo service', () => {
     expect(missing).toEqual([]);
     expect(value.message).toMatch(/^Check-in reward of \$0\.25 added$/);
     await expect(claimDailyReward(new Intent(), demo().api)).rejects.toMatchObject({ status: 422 });
-    expect((await homeSummary(demo().api)).daily_reward).toMatchObject({ can_claim: false });
+    expect((await homeSummary(demo().api)).dailyReward).toMatchObject({ canClaim: false });
   });
 });

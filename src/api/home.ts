@@ -1,9 +1,10 @@
 // The Home dashboard of one "/home" answer, and the daily check-in claim (Home's card and the tasks page).
 import type { Intent } from '../core/intent';
-import { flag, list, obj, sentence, text, textOrNone, type Json } from '../core/json';
+import { list, obj, sentence, text, textOrNone, type Json } from '../core/json';
 import { Api } from './client';
 import { each, fields, figureText, need, records } from './decode';
 import { readPlan, readPurchase, type Plan, type Purchase } from './plans';
+import { readDailyReward, type DailyReward } from './tasks';
 
 /** Rows each list section of Home shows: its first few; the section's link leads to the whole list. */
 export const HOME_ROWS = 5;
@@ -16,15 +17,7 @@ export interface HomeUser {
   avatar?: string;
   uid?: string;
   email: string;
-  referral_code: string;
-}
-
-/** The check-in reward of today; an answer without an amount has none. */
-export interface DailyReward {
-  amount: string;
-  can_claim: boolean;
-  title: string;
-  reason: string;
+  referralCode: string;
 }
 
 /** A banner's texts and links as sent; which links may be opened is the page's rule. */
@@ -32,25 +25,26 @@ export interface Banner {
   title: string;
   subtitle: string;
   image: string;
-  target_url: string;
+  targetUrl: string;
 }
 
 /** An open task in Home's short list. */
 export interface HomeTask {
   id: string;
   title: string;
-  task_type: string;
-  reward_amount?: string;
+  taskType: string;
+  rewardAmount?: string;
 }
 
 export interface Home {
   user: HomeUser;
   wallet: { available?: string; locked?: string };
   stats: { rewards?: string };
-  daily_reward: DailyReward | null;
+  /** Today's check-in reward; none when the answer has no amount. */
+  dailyReward: DailyReward | null;
   banners: Banner[];
-  active_plans: Purchase[];
-  featured_plans: Plan[];
+  activePlans: Purchase[];
+  featuredPlans: Plan[];
   tasks: HomeTask[];
   /** The latest wallet entries, as the shared entry row reads them. */
   recent: Json[];
@@ -67,19 +61,11 @@ export interface DailyClaimDone {
 const first = (value: unknown, count: number): Json[] => records(list(value).slice(0, count));
 
 const USER = { ...each(text, 'name', 'email', 'referral_code'), ...each(textOrNone, 'avatar', 'uid') };
-const REWARD = { can_claim: flag, ...each(text, 'title', 'reason') };
 const BANNER = each(text, 'title', 'subtitle', 'image', 'target_url');
 const TASK = { ...each(text, 'id', 'title', 'task_type'), reward_amount: figureText };
 
 export function readHomeUser(o: Json): HomeUser {
   return fields(o, USER, 'user');
-}
-
-/** The check-in reward object of an answer (Home's, and the tasks page's); none without an amount. */
-export function readDailyReward(value: unknown): DailyReward | null {
-  const o = obj(value);
-  const amount = o && figureText(need(o, 'amount', 'daily_reward'));
-  return o && amount !== undefined ? { amount, ...fields(o, REWARD, 'daily_reward') } : null;
 }
 
 export function readBanner(o: Json): Banner {
@@ -103,10 +89,10 @@ export function readHome(data: Json): Home {
     user: readHomeUser(obj(need(data, 'user')) ?? {}),
     wallet: fields(wallet, each(figureText, 'available', 'locked'), 'wallet'),
     stats: fields(obj(need(data, 'stats')) ?? {}, { rewards: figureText }, 'stats'),
-    daily_reward: readDailyReward(need(data, 'daily_reward')),
+    dailyReward: readDailyReward(need(data, 'daily_reward'), 'daily_reward') ?? null,
     banners: first(need(data, 'banners'), HOME_BANNERS).map(readBanner),
-    active_plans: first(need(data, 'active_plans'), HOME_ROWS).map((p) => readPurchase(p, 'active_plans')),
-    featured_plans: first(need(data, 'featured_plans'), HOME_ROWS).map((p) => readPlan(p, 'featured_plans')),
+    activePlans: first(need(data, 'active_plans'), HOME_ROWS).map((p) => readPurchase(p, 'active_plans')),
+    featuredPlans: first(need(data, 'featured_plans'), HOME_ROWS).map((p) => readPlan(p, 'featured_plans')),
     tasks: first(need(data, 'tasks'), HOME_ROWS).map(readHomeTask),
     recent: first(need(data, 'recent'), HOME_ROWS),
     unread: unreadCount(need(data, 'unread')),

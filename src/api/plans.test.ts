@@ -37,20 +37,20 @@ describe('reading plans', () => {
     ['x', undefined],
     [2 ** 53, undefined],
   ])('reads a quantity bound of %p as %p', (bound, n) => {
-    expect(readPlan({ min_quantity: bound }).min_quantity).toBe(n);
+    expect(readPlan({ min_quantity: bound }).minQuantity).toBe(n);
   });
 
   it('reads a purchase without a plan or a claim as having none', () => {
     expect(readPurchase({ id: 7, plan: 'x', daily_claim: [] })).toMatchObject({
       id: '7',
       plan: null,
-      daily_claim: null,
+      dailyClaim: null,
     });
-    expect(readPurchase({ daily_claim: { can_claim: 'true' } }).daily_claim).toEqual({
-      claimed_days: undefined,
-      total_days: undefined,
-      daily_amount: undefined,
-      can_claim: false,
+    expect(readPurchase({ daily_claim: { can_claim: 'true' } }).dailyClaim).toEqual({
+      claimedDays: undefined,
+      totalDays: undefined,
+      dailyAmount: undefined,
+      canClaim: false,
       reason: '',
     });
   });
@@ -112,12 +112,12 @@ describe('the demo service', () => {
   });
 
   it("claims a daily-claim purchase's open day", async () => {
-    const open = (await myPurchases(demo().api)).find((p) => p.daily_claim?.can_claim);
+    const open = (await myPurchases(demo().api)).find((p) => p.dailyClaim?.canClaim);
     expect(open).toBeDefined();
     const { value, missing } = await missingKeys(() => claimPurchase(open!.id, new Intent(), demo().api));
     expect(missing).toEqual([]);
     expect(value.message).toBe('Daily profit claimed');
     const again = (await myPurchases(demo().api)).find((p) => p.id === open!.id);
-    expect(again?.daily_claim?.can_claim).toBe(false);
+    expect(again?.dailyClaim?.canClaim).toBe(false);
   });
 });

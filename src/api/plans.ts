@@ -10,32 +10,32 @@ export interface PlanHead {
   slug: string;
   name: string;
   category: string;
-  category_label: string;
-  reward_model: string;
-  is_demo: boolean;
+  categoryLabel: string;
+  rewardModel: string;
+  isDemo: boolean;
 }
 
 /** The recorded daily results of a strategy plan; percentages as sent, counts as whole numbers. */
 export interface PlanResults {
-  avg_daily_pct?: string;
-  last_pct?: string;
-  positive_days?: number;
-  negative_days?: number;
+  avgDailyPct?: string;
+  lastPct?: string;
+  positiveDays?: number;
+  negativeDays?: number;
   days?: number;
 }
 
 export interface Plan extends PlanHead {
   price?: string;
-  daily_profit?: string;
-  total_return?: string;
-  net_profit?: string;
+  dailyProfit?: string;
+  totalReturn?: string;
+  netProfit?: string;
   /** The term as sent (a count of days or weekdays). */
-  duration_days?: string;
-  min_quantity?: number;
-  max_quantity?: number;
-  max_total_per_user?: number;
-  risk_level: string;
-  return_principal: boolean;
+  durationDays?: string;
+  minQuantity?: number;
+  maxQuantity?: number;
+  maxTotalPerUser?: number;
+  riskLevel: string;
+  returnPrincipal: boolean;
   description: string;
   terms: string;
   results: PlanResults | null;
@@ -57,10 +57,10 @@ export interface PlanPage {
 
 /** The daily claims of a daily-claim purchase. */
 export interface DailyClaim {
-  claimed_days?: string;
-  total_days?: string;
-  daily_amount?: string;
-  can_claim: boolean;
+  claimedDays?: string;
+  totalDays?: string;
+  dailyAmount?: string;
+  canClaim: boolean;
   /** Why today's claim is closed; empty while it is open. */
   reason: string;
 }
@@ -69,13 +69,13 @@ export interface Purchase {
   id: string;
   plan: PlanHead | null;
   quantity?: string;
-  total_amount?: string;
-  earned_amount?: string;
+  totalAmount?: string;
+  earnedAmount?: string;
   /** Share of the term passed, in percent, as sent. */
   progress?: string;
-  end_date: string;
+  endDate: string;
   status: string;
-  daily_claim: DailyClaim | null;
+  dailyClaim: DailyClaim | null;
 }
 
 /** What a purchase or a claim answers: the service's sentence, when it sent one. */
@@ -125,7 +125,7 @@ export function readPlan(o: Json, where = 'plan'): Plan {
   return { ...fields(o, PLAN, where), results: results ? readResults(results, `${where}.results`) : null };
 }
 
-export function readDailyClaim(o: Json, where = 'purchase.daily_claim'): DailyClaim {
+export function readDailyClaim(o: Json, where = 'purchase.dailyClaim'): DailyClaim {
   // The reason is sent only while the claim is closed.
   return { ...fields(o, CLAIM, where), reason: text(o.reason) };
 }
@@ -136,7 +136,7 @@ export function readPurchase(o: Json, where = 'purchase'): Purchase {
   return {
     ...fields(o, PURCHASE, where),
     plan: plan ? readPlanHead(plan, `${where}.plan`) : null,
-    daily_claim: claim ? readDailyClaim(claim, `${where}.daily_claim`) : null,
+    dailyClaim: claim ? readDailyClaim(claim, `${where}.daily_claim`) : null,
   };
 }
 

@@ -1,7 +1,7 @@
 // Plan thumbnail and the choice of its picture.
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { flag } from '../core/json';
+import type { PlanHead } from '../api/plans';
 import { colors } from '../core/theme';
 
 export type PlanAssetName = 'plan-demo' | 'plan-ai' | 'plan-growth' | 'plan-flexible';
@@ -13,15 +13,12 @@ const pictures: Record<PlanAssetName, ImageSourcePropType> = {
   'plan-flexible': require('../../assets/img/plan-flexible.png'),
 };
 
-/** What a plan's picture is chosen by (any plan record, or an answer's raw object). */
-export interface PlanLook {
-  is_demo?: unknown;
-  category?: unknown;
-}
+/** What a plan's picture is chosen by. */
+export type PlanLook = Partial<Pick<PlanHead, 'isDemo' | 'category'>>;
 
 /** Which picture a plan shows: a demo flag wins over the category. */
 export function planAssetName(plan: PlanLook | null | undefined): PlanAssetName {
-  if (flag(plan?.is_demo)) return 'plan-demo';
+  if (plan?.isDemo === true) return 'plan-demo';
   switch (plan?.category) {
     case 'demo':
       return 'plan-demo';

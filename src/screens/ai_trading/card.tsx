@@ -39,7 +39,7 @@ export function AiTradingCard({ top = 0, onReturn }: AiTradingCardProps) {
     await push(<AiTradingScreen />);
     onReturn?.();
   };
-  const cumulative = plan.cumulative_pct;
+  const cumulative = plan.cumulativePct;
   return (
     <View style={{ marginTop: top }}>
       <SectionTitle title="AI trading" action="Open" onAction={() => void open()} />

@@ -120,7 +120,7 @@ function _PlanCard({ plan, onJoined }: { plan: AiPlan; onJoined: () => void }) {
     await push(<PlanDetailScreen slug={plan.slug} />);
     onJoined();
   };
-  const last = plan.last_pct;
+  const last = plan.lastPct;
   return (
     <Box inset={20}>
       <View style={styles.planHead}>
@@ -130,7 +130,7 @@ function _PlanCard({ plan, onJoined }: { plan: AiPlan; onJoined: () => void }) {
             {plan.name}
           </Txt>
           <Txt variant="caption" numberOfLines={2}>
-            {`${money(plan.price)} per unit · ${figure(plan.duration_days)} days · ${cap(plan.risk_level)} risk`}
+            {`${money(plan.price)} per unit · ${figure(plan.durationDays)} days · ${cap(plan.riskLevel)} risk`}
           </Txt>
         </View>
       </View>
@@ -143,7 +143,7 @@ function _PlanCard({ plan, onJoined }: { plan: AiPlan; onJoined: () => void }) {
           value={last === undefined ? '—' : pct(last)}
           color={last === undefined ? undefined : pctColor(last)}
         />
-        <_Stat label="Positive days" value={`${figure(plan.positive_days)} of ${figure(plan.days)}`} />
+        <_Stat label="Positive days" value={`${figure(plan.positiveDays)} of ${figure(plan.days)}`} />
       </View>
       <Btn label={`Join ${plan.name}`} expand onPressed={() => void join()} style={styles.join} />
     </Box>
@@ -175,8 +175,8 @@ function _Kv({ label, value, color }: { label: string; value: string; color?: st
 }
 
 function _Position({ position }: { position: AiPosition }) {
-  const net = netResult(position.net_result);
-  const loss = openLoss(position.open_loss);
+  const net = netResult(position.netResult);
+  const loss = openLoss(position.openLoss);
   return (
     <View style={styles.block}>
       <View style={styles.positionHead}>
@@ -194,7 +194,7 @@ function _Position({ position }: { position: AiPosition }) {
         <View style={[styles.fill, { width: `${progressShare(position.progress) * 100}%` }]} />
       </View>
       <Txt variant="caption" style={styles.ends}>
-        {`Ends ${dateShort(position.end_date)}`}
+        {`Ends ${dateShort(position.endDate)}`}
       </Txt>
     </View>
   );

@@ -23,7 +23,7 @@ export function BalanceCard({ home: { user, wallet, stats }, open }: BalanceCard
         <Txt variant="secondary" style={styles.balanceLabel}>
           Available balance
         </Txt>
-        <Ref reference={`USDT · ${user.referral_code}`} />
+        <Ref reference={`USDT · ${user.referralCode}`} />
       </View>
       <View style={styles.balanceRow}>
         <CoinIcon coin="usdt" size={28} />

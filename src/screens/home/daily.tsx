@@ -2,7 +2,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Box, Btn, Txt } from '../../kit';
-import type { DailyReward } from '../../api/home';
+import type { DailyReward } from '../../api/tasks';
 import { useDailyClaim } from './dailyClaim';
 import { dailyCard } from './logic';
 

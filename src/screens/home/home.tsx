@@ -51,10 +51,10 @@ const _HomeBody = function HomeBody({ home, reload }: HomeBodyProps) {
       </Enter>
       <Shortcuts open={open} onInvite={() => go(TEAM_TAB)} />
       <AiTradingCard top={32} onReturn={() => shown() && void reload()} />
-      {home.daily_reward ? (
+      {home.dailyReward ? (
         <>
           <SectionTitle title="Daily reward" top={32} />
-          <DailyRewardCard reward={home.daily_reward} reload={reload} />
+          <DailyRewardCard reward={home.dailyReward} reload={reload} />
         </>
       ) : null}
       {home.banners.length > 0 ? (
@@ -62,8 +62,8 @@ const _HomeBody = function HomeBody({ home, reload }: HomeBodyProps) {
           <Banners banners={home.banners} />
         </View>
       ) : null}
-      <ActivePlans purchases={home.active_plans} open={open} reload={reload} />
-      <FeaturedPlans plans={home.featured_plans} open={open} onAll={() => go(PLANS_TAB)} />
+      <ActivePlans purchases={home.activePlans} open={open} reload={reload} />
+      <FeaturedPlans plans={home.featuredPlans} open={open} onAll={() => go(PLANS_TAB)} />
       <OpenTasks tasks={home.tasks} open={open} />
       <RecentActivity entries={home.recent} open={open} />
     </PageList>

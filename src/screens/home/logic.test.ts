@@ -1,5 +1,6 @@
-import { readBanner, readDailyReward, readHome, readHomeTask, readHomeUser } from '../../api/home';
+import { readBanner, readHome, readHomeTask, readHomeUser } from '../../api/home';
 import { readPlan } from '../../api/plans';
+import { readDailyReward } from '../../api/tasks';
 import { TITLE_MAX, type Json } from '../../core/json';
 import { BAD_FIGURES, HUGE_TEXT, clean } from '../../test/hostile.testdata';
 import { avatarSeed, bannerView, bell, dailyCard, featuredSubtitle, homeTaskRow, pageAt } from './logic';

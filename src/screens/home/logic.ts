@@ -1,9 +1,10 @@
 // What the Home tab shows of the "/home" answer: the bell, and the texts of its rows and cards.
 // No React here, so every rule is tested directly.
-import type { Banner, DailyReward, HomeTask, HomeUser } from '../../api/home';
+import type { Banner, HomeTask, HomeUser } from '../../api/home';
+import type { DailyReward } from '../../api/tasks';
 import type { Plan } from '../../api/plans';
 import { cap } from '../../core/format';
-import { dropStop, titleText } from '../../core/json';
+import { titleText } from '../../core/json';
 import { isWebLink } from '../../core/links';
 import { autoMoney, figure, gain, money } from '../../core/money';
 import { isDaily } from '../plans/logic';
@@ -21,8 +22,8 @@ export function avatarSeed(user: Pick<HomeUser, 'uid' | 'email'>): string {
 /** A featured plan's subtitle: term, daily profit and net profit for daily claims, else term and category. */
 export function featuredSubtitle(plan: Plan): string {
   if (isDaily(plan))
-    return `${figure(plan.duration_days)} weekdays · ${autoMoney(plan.daily_profit)}/day · +${money(plan.net_profit)} profit`;
-  return `${figure(plan.duration_days)} days · ${titleText(plan.category_label)}`;
+    return `${figure(plan.durationDays)} weekdays · ${autoMoney(plan.dailyProfit)}/day · +${money(plan.netProfit)} profit`;
+  return `${figure(plan.durationDays)} days · ${titleText(plan.categoryLabel)}`;
 }
 
 export interface DailyCard {
@@ -33,10 +34,10 @@ export interface DailyCard {
 
 /** The check-in card's texts: "$0.50 ready today" when it can be claimed, else the reason. */
 export function dailyCard(reward: DailyReward): DailyCard {
-  const canClaim = reward.can_claim;
+  const canClaim = reward.canClaim;
   return {
     title: reward.title || 'Daily check-in',
-    line: canClaim ? `${money(reward.amount)} ready today` : dropStop(reward.reason || 'Come back tomorrow'),
+    line: canClaim ? `${money(reward.amount)} ready today` : reward.reason || 'Come back tomorrow',
     canClaim,
   };
 }
@@ -57,7 +58,7 @@ export function bannerView(banner: Banner): BannerView {
     title: banner.title,
     subtitle: banner.subtitle,
     image: webLink(banner.image),
-    target: webLink(banner.target_url),
+    target: webLink(banner.targetUrl),
   };
 }
 
@@ -69,10 +70,10 @@ export function pageAt(offset: number, width: number, count: number): number {
 
 /** A task row of Home: title, type and its reward (green only when it is a gain). */
 export function homeTaskRow(task: HomeTask): { title: string; subtitle: string; reward: string; positive: boolean } {
-  const reward = gain(task.reward_amount);
+  const reward = gain(task.rewardAmount);
   return {
     title: titleText(task.title),
-    subtitle: cap(titleText(task.task_type)),
+    subtitle: cap(titleText(task.taskType)),
     reward: reward.text,
     positive: reward.positive,
   };

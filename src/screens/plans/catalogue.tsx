@@ -112,7 +112,7 @@ function _PlanCard({ plan, onReturn }: { plan: Plan; onReturn: () => void }) {
             <Txt variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
               {plan.name}
             </Txt>
-            {plan.is_demo ? <StatusDot status="demo" label="Demo" /> : null}
+            {plan.isDemo ? <StatusDot status="demo" label="Demo" /> : null}
           </View>
           <Txt variant="caption" numberOfLines={1}>
             {planMeta(plan)}

@@ -152,7 +152,7 @@ function _Header({ plan }: { plan: Plan }) {
         <PlanThumb plan={plan} size={72} />
         <View style={styles.headTexts}>
           <Txt variant="heading">{plan.name}</Txt>
-          <Txt variant="caption">{plan.category_label}</Txt>
+          <Txt variant="caption">{plan.categoryLabel}</Txt>
           <Txt variant="amount" style={styles.headPrice}>
             {money(plan.price)}
           </Txt>
@@ -175,8 +175,8 @@ function _ResultsBox({ results }: { results: PlanResults }) {
         Daily results, last 30 days
       </Txt>
       <View style={styles.columns}>
-        <_Column label="Average per day" {...percentColumn(results.avg_daily_pct)} />
-        <_Column label="Last day" {...percentColumn(results.last_pct)} />
+        <_Column label="Average per day" {...percentColumn(results.avgDailyPct)} />
+        <_Column label="Last day" {...percentColumn(results.lastPct)} />
         <_Column label="Up / down days" value={upDownDays(results)} color={colors.ink} />
       </View>
       <Txt variant="caption">{resultsNote(results)}</Txt>
@@ -224,7 +224,7 @@ interface BuyCardProps {
 }
 
 function _BuyCard({ plan, totals, available, stepper }: BuyCardProps) {
-  const days = plan.duration_days ?? '';
+  const days = plan.durationDays ?? '';
   return (
     <Box>
       <_BuyRow label="Quantity">{stepper}</_BuyRow>

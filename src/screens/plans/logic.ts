@@ -18,9 +18,9 @@ export interface BuyTotals {
 export function buyTotals(plan: Plan, quantity: number): BuyTotals {
   return {
     total: times(plan.price, quantity),
-    daily: times(plan.daily_profit, quantity, '0'),
-    back: times(plan.total_return, quantity, '0'),
-    net: times(plan.net_profit, quantity, '0'),
+    daily: times(plan.dailyProfit, quantity, '0'),
+    back: times(plan.totalReturn, quantity, '0'),
+    net: times(plan.netProfit, quantity, '0'),
   };
 }
 
@@ -47,7 +47,7 @@ function signedPercent(v: number): Toned {
 
 /** The plan card's results summary: "+0.42%/day avg"; unreadable counts as 0, missing is "No results yet". */
 export function resultsLine(results: PlanResults | null | undefined): Toned {
-  const raw = results?.avg_daily_pct;
+  const raw = results?.avgDailyPct;
   if (raw === undefined) return { text: 'No results yet', tone: 'muted' };
   const { text: pct, tone } = signedPercent(readPercent(raw) ?? 0);
   return { text: `${pct}/day avg`, tone };
@@ -72,7 +72,7 @@ function countText(n: number | undefined): string | undefined {
 
 /** "18 / 7"; a missing count shows "—". */
 export function upDownDays(results: PlanResults): string {
-  return `${countText(results.positive_days) ?? '—'} / ${countText(results.negative_days) ?? '—'}`;
+  return `${countText(results.positiveDays) ?? '—'} / ${countText(results.negativeDays) ?? '—'}`;
 }
 
 const CAVEAT = 'Past results are not a promise; days can be negative';
@@ -88,7 +88,7 @@ export function resultsNote(results: PlanResults): string {
 /** Lowest and highest quantity; a missing or unusable bound is 1 (a quantity is never below 1). */
 export function quantityBounds(plan: Plan): { min: number; max: number } {
   const bound = (n: number | undefined) => Math.max(1, count(n) ?? 1);
-  return { min: bound(plan.min_quantity), max: bound(plan.max_quantity) };
+  return { min: bound(plan.minQuantity), max: bound(plan.maxQuantity) };
 }
 
 /** The category selector's options: "All" (the empty value) first, then the service's categories in order. */
@@ -97,7 +97,7 @@ export function categoryOptions(categories: readonly [string, string][]): [value
 }
 
 /** Whether the plan pays a fixed daily claim. */
-export const isDaily = (plan: Pick<Plan, 'reward_model'>) => plan.reward_model === 'daily_claim';
+export const isDaily = (plan: Pick<Plan, 'rewardModel'>) => plan.rewardModel === 'daily_claim';
 
 function earnings(model: string): string {
   switch (model) {
@@ -117,23 +117,23 @@ export type Kv = readonly [label: string, value: string];
 /** The rows of a plan's terms table, in order. */
 export function termsRows(plan: Plan): Kv[] {
   const daily = isDaily(plan);
-  const days = plan.duration_days ?? '';
-  const limit = count(plan.max_total_per_user) ?? 0;
+  const days = plan.durationDays ?? '';
+  const limit = count(plan.maxTotalPerUser) ?? 0;
   const { min, max } = quantityBounds(plan);
-  const principal = plan.return_principal ? 'Returned at the end' : daily ? 'Included in daily claims' : 'Not returned';
+  const principal = plan.returnPrincipal ? 'Returned at the end' : daily ? 'Included in daily claims' : 'Not returned';
   return [
     ['Duration', daily ? `${days} weekdays (Mon–Fri)` : `${days} days`],
     ...(limit > 0 ? [['Purchase limit', limit === 1 ? 'Once per account' : `${limit} per account`] as const] : []),
-    ['Earnings', earnings(plan.reward_model)],
+    ['Earnings', earnings(plan.rewardModel)],
     ...(daily
       ? ([
-          ['Daily profit claim', `${autoMoney(plan.daily_profit)} / unit / day`],
+          ['Daily profit claim', `${autoMoney(plan.dailyProfit)} / unit / day`],
           ['Claim schedule', 'Mon–Fri (Sat & Sun off)'],
-          [`Total return (${days} claims)`, `${money(plan.total_return)} / unit`],
-          ['Net profit', `+${money(plan.net_profit)} / unit`],
+          [`Total return (${days} claims)`, `${money(plan.totalReturn)} / unit`],
+          ['Net profit', `+${money(plan.netProfit)} / unit`],
         ] as const)
       : []),
-    ['Risk level', cap(plan.risk_level)],
+    ['Risk level', cap(plan.riskLevel)],
     ['Principal', principal],
     ['Quantity allowed', `${min} to ${max}`],
   ];
@@ -141,14 +141,14 @@ export function termsRows(plan: Plan): Kv[] {
 
 /** The card's second line: "Flexible · 20 weekdays"; a missing part is left out. */
 export function planMeta(plan: Plan): string {
-  const days = plan.duration_days;
+  const days = plan.durationDays;
   const term = days ? `${days} ${isDaily(plan) ? 'weekdays' : 'days'}` : '';
-  return [plan.category_label, term].filter(Boolean).join(' · ');
+  return [plan.categoryLabel, term].filter(Boolean).join(' · ');
 }
 
 /** The card's green profit text of a daily-claim plan. */
 export function dailyProfitLine(plan: Plan): string {
-  return `${autoMoney(plan.daily_profit)}/day · +${money(plan.net_profit)} profit`;
+  return `${autoMoney(plan.dailyProfit)}/day · +${money(plan.netProfit)} profit`;
 }
 
 /** What the card shows beside the price. */
@@ -176,17 +176,17 @@ export interface PurchaseLine {
 
 /** The grey line under the bar: progress or claims on the left, the money earned on the right. */
 export function purchaseLine(purchase: Purchase): PurchaseLine {
-  const claim = purchase.daily_claim;
-  const earned = money(purchase.earned_amount);
+  const claim = purchase.dailyClaim;
+  const earned = money(purchase.earnedAmount);
   if (!claim) return { left: `${purchaseProgress(purchase).percent}% of term`, right: `Earned ${earned}` };
   return {
-    left: `${figure(claim.claimed_days)} / ${figure(claim.total_days)} claims · ${autoMoney(claim.daily_amount)}/day`,
+    left: `${figure(claim.claimedDays)} / ${figure(claim.totalDays)} claims · ${autoMoney(claim.dailyAmount)}/day`,
     right: `Claimed ${earned}`,
   };
 }
 
 /** The claim button of a daily-claim purchase: open with the amount, or closed with the reason. */
 export function claimButton(claim: DailyClaim): { label: string; open: boolean } {
-  if (claim.can_claim) return { label: `Claim ${autoMoney(claim.daily_amount)} today`, open: true };
+  if (claim.canClaim) return { label: `Claim ${autoMoney(claim.dailyAmount)} today`, open: true };
   return { label: claim.reason || 'Claimed today', open: false };
 }

@@ -58,7 +58,7 @@ export interface PurchaseRowProps {
 export function PurchaseRow({ purchase, onChanged }: PurchaseRowProps) {
   const action = useAction({ money: true });
   const intent = useIntent();
-  const claim = purchase.daily_claim;
+  const claim = purchase.dailyClaim;
   const progress = purchaseProgress(purchase);
   const line = purchaseLine(purchase);
 
@@ -86,11 +86,11 @@ export function PurchaseRow({ purchase, onChanged }: PurchaseRowProps) {
             {purchaseTitle(purchase)}
           </Txt>
           <Txt variant="caption" numberOfLines={1}>
-            {`Until ${dateShort(purchase.end_date)}`}
+            {`Until ${dateShort(purchase.endDate)}`}
           </Txt>
         </View>
         <View style={styles.right}>
-          <Txt variant="amount">{money(purchase.total_amount)}</Txt>
+          <Txt variant="amount">{money(purchase.totalAmount)}</Txt>
           <StatusDot status={purchase.status} />
         </View>
       </View>
