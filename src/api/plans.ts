@@ -125,7 +125,7 @@ export function readPlan(o: Json, where = 'plan'): Plan {
   return { ...fields(o, PLAN, where), results: results ? readResults(results, `${where}.results`) : null };
 }
 
-export function readDailyClaim(o: Json, where = 'purchase.dailyClaim'): DailyClaim {
+export function readDailyClaim(o: Json, where = 'purchase.daily_claim'): DailyClaim {
   // The reason is sent only while the claim is closed.
   return { ...fields(o, CLAIM, where), reason: text(o.reason) };
 }
