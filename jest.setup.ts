@@ -49,6 +49,8 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 }));
 // The camera with its face detector is native only; tests drive src/platform/camera.fake.tsx instead.
 jest.mock('./src/platform/camera', () => jest.requireActual('./src/platform/camera.fake'));
+// The phone's fingerprint, face or screen-lock check; tests answer its prompts through the fake.
+jest.mock('./src/platform/localAuth', () => jest.requireActual('./src/platform/localAuth.fake'));
 jest.mock('./src/platform/kycPhoto', () => jest.requireActual('./src/platform/kycPhoto.fake'));
 // Screen-capture blocking is a window flag of the phone; tests count the blocks through the fake.
 jest.mock('./src/platform/screenCapture', () => jest.requireActual('./src/platform/screenCapture.fake'));

@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { login, logout } from './auth';
 import { Api, ApiException, formEncode, type ApiOptions } from './client';
 import { Intent } from '../core/intent';
 import { dropStop } from '../core/json';
@@ -78,11 +79,12 @@ async function closedPort(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-function makeApi(options: ApiOptions = {}, token: string | null = null) {
+/** A client, signed in with `token` when one is given (read from its store, as on a start). */
+async function makeApi(options: ApiOptions = {}, token: string | null = null) {
   const store = new FakeStore(token ? { token } : {});
   const device = new Device({ info: new FakeDeviceInfo({ androidId: 'f00d', appVersion: '1.4.2' }), store });
   const api = new Api({ baseUrl: base, store, device, ...options });
-  api.token = token;
+  if (token) await api.load();
   return { api, store, device };
 }
 
@@ -108,7 +110,7 @@ function header(hit: Hit, name: string): string | undefined {
 
 describe('requests', () => {
   it('builds the URL on /api/v1 with the query form-encoded in map order', async () => {
-    const { api } = makeApi();
+    const { api } = await makeApi();
     await api.get('/wallet/history', { type: 'plan claim', q: "a&b=c/d?é!'()~*", page: '2' });
     await api.get('/wallet', {});
     expect(hits.map((h) => h.url)).toEqual([
@@ -126,7 +128,7 @@ describe('requests', () => {
   });
 
   it('sends the headers in order, the token and the device headers included', async () => {
-    const { api, device } = makeApi({}, 'tok-1');
+    const { api, device } = await makeApi({}, 'tok-1');
     await device.load();
     await api.get('/home');
     await api.post('/plans/gold/buy', { quantity: 2, idem: 'k1' });
@@ -148,11 +150,12 @@ describe('requests', () => {
   });
 
   it('sends no Authorization header while signed out', async () => {
-    const { api } = makeApi();
+    const { api, store } = await makeApi();
     await api.get('/config');
     expect(header(hits[0], 'Authorization')).toBeUndefined();
     expect(api.authHeaders()).toEqual({ Accept: '*/*' });
-    api.token = 'tok-2';
+    store.data.set('token', 'tok-2');
+    await api.load();
     expect(api.authHeaders()).toEqual({ Authorization: 'Bearer tok-2', Accept: '*/*' });
   });
 
@@ -164,7 +167,7 @@ describe('requests', () => {
     ['invalid JSON', '{"a":', {}],
   ])('a 200 answer with %s', async (_what, body, result) => {
     handler = (_req, res) => reply(res, 200, body);
-    await expect(makeApi().api.get('/home')).resolves.toEqual(result);
+    await expect((await makeApi()).api.get('/home')).resolves.toEqual(result);
   });
 });
 
@@ -199,7 +202,7 @@ describe('error answers', () => {
     [404, { message: 404 }, 'Request failed (404)'],
   ])('status %i with %j gives %j', async (status, body, message) => {
     handler = (_req, res) => reply(res, status, body);
-    const { api } = makeApi();
+    const { api } = await makeApi();
     const e = await failure(api.post('/x'));
     expect([e.message, e.status]).toEqual([message, status]);
     expect(api.offline.value).toBeNull();
@@ -207,7 +210,7 @@ describe('error answers', () => {
 
   it('keeps the first message per field, in the service order, without its full stop', async () => {
     handler = (_req, res) => reply(res, 422, errors422);
-    const e = await failure(makeApi().api.post('/auth/register'));
+    const e = await failure((await makeApi()).api.post('/auth/register'));
     expect(Object.entries(e.fields)).toEqual([
       ['email', 'The email has already been taken'],
       ['password', 'Too short'],
@@ -219,10 +222,10 @@ describe('error answers', () => {
 
   it('clears a rejected token in memory and in the store and raises signedOut', async () => {
     handler = (_req, res) => reply(res, 401, { message: 'Unauthenticated.' });
-    const { api, store } = makeApi({}, 'old-token');
+    const { api, store } = await makeApi({}, 'old-token');
     const e = await failure(api.get('/home'));
     expect([e.message, e.status]).toEqual(['Unauthenticated', 401]);
-    expect(api.token).toBeNull();
+    expect(api.signedIn).toBe(false);
     expect(store.data.has('token')).toBe(false);
     expect(api.signedOut.value).toBe(1);
     expect(hits).toHaveLength(1);
@@ -230,9 +233,9 @@ describe('error answers', () => {
 
   it('leaves the sign-in state alone on a 401 without a token (a wrong password)', async () => {
     handler = (_req, res) => reply(res, 401, { message: 'These credentials do not match our records.' });
-    const { api, store } = makeApi();
+    const { api, store } = await makeApi();
     store.data.set('install_id', 'x');
-    const e = await failure(api.login('a@b.c', 'wrong'));
+    const e = await failure(login('a@b.c', 'wrong', api));
     expect(e.message).toBe('These credentials do not match our records');
     expect(api.signedOut.value).toBe(0);
     expect([...store.data.keys()]).toEqual(['install_id']);
@@ -244,7 +247,7 @@ describe('error answers', () => {
     [{ maintenance: 'true', message: 'Busy' }, null, 'Busy'],
   ])('a 503 with %j sets offline to %j', async (body, offline, message) => {
     handler = (_req, res) => reply(res, 503, body);
-    const { api } = makeApi();
+    const { api } = await makeApi();
     const told: (string | null)[] = [];
     api.offline.listen((v) => told.push(v));
     const e = await failure(api.get('/config'));
@@ -277,13 +280,15 @@ describe('error answers', () => {
     );
     const strings = (v: unknown): string[] =>
       typeof v === 'string' ? [v] : v && typeof v === 'object' ? Object.values(v).flatMap(strings) : [];
-    const { api } = makeApi();
+    // Each answer arrives through the client's own fetch, to a client signed in or not.
+    const answering = (status: number, raw: string) =>
+      (async () => ({ status, text: async () => raw }) as Response) as typeof fetch;
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 100, max: 599 }), body, fc.boolean(), async (status, raw, signedIn) => {
-        api.token = signedIn ? 't' : null;
+        const { api } = await makeApi({ fetch: answering(status, raw) }, signedIn ? 't' : null);
         let outcome: unknown;
         try {
-          outcome = await api._handle(status, raw);
+          outcome = await api.post('/x');
         } catch (e) {
           outcome = e;
         }
@@ -314,7 +319,7 @@ describe('error answers', () => {
 describe('failures before an answer', () => {
   it('reports a refused connection as no internet and does not retry it', async () => {
     const fetches: string[] = [];
-    const { api } = makeApi({
+    const { api } = await makeApi({
       baseUrl: await closedPort(),
       fetch: (input, init) => {
         fetches.push(String(input));
@@ -334,7 +339,7 @@ describe('failures before an answer', () => {
 
   it('sends a GET cut off mid-answer once more, 300 ms later', async () => {
     handler = (_req, res) => (hits.length === 1 ? cutMidAnswer(res) : reply(res, 200, { ok: true }));
-    await expect(makeApi().api.get('/wallet')).resolves.toEqual({ ok: true });
+    await expect((await makeApi()).api.get('/wallet')).resolves.toEqual({ ok: true });
     expect(hits).toHaveLength(2);
     const gap = hits[1].at - hits[0].at;
     expect(gap).toBeGreaterThanOrEqual(300);
@@ -343,14 +348,14 @@ describe('failures before an answer', () => {
 
   it('gives up after the second cut-off GET', async () => {
     handler = (_req, res) => cutMidAnswer(res);
-    const e = await failure(makeApi().api.get('/wallet'));
+    const e = await failure((await makeApi()).api.get('/wallet'));
     expect([e.message, e.status]).toEqual(['Could not reach NORVEL. Check your connection', 0]);
     expect(hits).toHaveLength(2);
   });
 
   it('never repeats a POST', async () => {
     handler = (_req, res) => res.socket?.destroy();
-    const e = await failure(makeApi().api.post('/plans/gold/buy', { idem: 'k' }));
+    const e = await failure((await makeApi()).api.post('/plans/gold/buy', { idem: 'k' }));
     expect(e.message).toBe('Could not reach NORVEL. Check your connection');
     expect(hits).toHaveLength(1);
   });
@@ -361,7 +366,7 @@ describe('failures before an answer', () => {
   ])('stops waiting at the time limit (%s) and does not retry', async (_what, stall) => {
     handler = (_req, res) => stall(res);
     const started = Date.now();
-    const e = await failure(makeApi({ timeoutMs: 150 }).api.get('/home'));
+    const e = await failure((await makeApi({ timeoutMs: 150 })).api.get('/home'));
     expect([e.message, e.status, e.kind]).toEqual(['The server took too long to answer. Try again', 0, 'timeout']);
     expect(Date.now() - started).toBeLessThan(1000);
     expect(hits).toHaveLength(1);
@@ -373,7 +378,7 @@ describe('idempotency keys', () => {
   const keys = () => hits.map((h) => header(h, 'idempotency-key'));
 
   it('sends no key without an intent, and a UUID v4 with one', async () => {
-    const { api } = makeApi();
+    const { api } = await makeApi();
     await api.post('/wallet/withdraw', { amount: '25' });
     await api.post('/wallet/withdraw', { amount: '25' }, { intent: new Intent() });
     expect(keys()[0]).toBeUndefined();
@@ -392,7 +397,7 @@ describe('idempotency keys', () => {
     ['a service failure', (res: ServerResponse) => reply(res, 500, {}), true],
   ])('after %s the same content is sent again with the same key: %s', async (_what, first, same) => {
     handler = (_req, res) => (hits.length === 1 ? first(res) : reply(res, 200, {}));
-    const { api } = makeApi({ timeoutMs: 150 });
+    const { api } = await makeApi({ timeoutMs: 150 });
     const intent = new Intent();
     const body = { network_id: 2, amount: '25', address: 'T1', pin: '123456' };
     await api.post('/wallet/withdraw', body, { intent }).catch(() => undefined);
@@ -402,7 +407,7 @@ describe('idempotency keys', () => {
 
   it('a change of the content after a lost answer is a new request with a new key', async () => {
     handler = (_req, res) => (hits.length === 1 ? res.socket?.destroy() : reply(res, 200, {}));
-    const { api } = makeApi();
+    const { api } = await makeApi();
     const intent = new Intent();
     const e = await failure(api.post('/wallet/withdraw', { amount: '25' }, { intent }));
     expect(e.unconfirmed).toBe(true);
@@ -411,7 +416,7 @@ describe('idempotency keys', () => {
   });
 
   it('the key can stand for other content than the body, so a body may carry the key itself', async () => {
-    const { api } = makeApi();
+    const { api } = await makeApi();
     const intent = new Intent();
     const content = { quantity: 2, confirm: false };
     const idem = intent.keyFor(content);
@@ -422,7 +427,7 @@ describe('idempotency keys', () => {
 
   it('an upload whose answer was lost is sent again with its key', async () => {
     handler = (_req, res) => (hits.length === 1 ? res.socket?.destroy() : reply(res, 200, {}));
-    const { api } = makeApi({ appendFile: webAppendFile }, 'tok-9');
+    const { api } = await makeApi({ appendFile: webAppendFile }, 'tok-9');
     const intent = new Intent();
     const files = { front: `${base}/files/front.jpg` };
     await api.upload('/kyc', { type: 'passport' }, files, { intent }).catch(() => undefined);
@@ -438,7 +443,7 @@ describe('idempotency keys', () => {
     ['a refusal', 422, { message: 'No' }, false, 'answer'],
   ])('%s is unconfirmed: %s (kind %s)', async (_what, status, body, unconfirmed, kind) => {
     handler = (_req, res) => (status ? reply(res, status, body) : res.socket?.destroy());
-    const e = await failure(makeApi().api.post('/wallet/withdraw', {}));
+    const e = await failure((await makeApi()).api.post('/wallet/withdraw', {}));
     expect([e.unconfirmed, e.kind]).toEqual([unconfirmed, kind]);
   });
 });
@@ -466,7 +471,7 @@ describe('upload', () => {
 
   it('sends the fields as text parts and each file under its key with its own name and no type of its own', async () => {
     handler = (_req, res) => reply(res, 200, { message: 'Submitted.' });
-    const { api } = uploadApi();
+    const { api } = await uploadApi();
     const result = await api.upload(
       '/kyc',
       { doc_type: 'passport', full_name: 'Zoë Ár' },
@@ -501,14 +506,16 @@ describe('upload', () => {
       res.write('{"ok":');
       setTimeout(() => res.end('true}'), 250);
     };
-    await expect(uploadApi({ uploadTimeoutMs: 100 }).api.upload('/support/7', { body: 'hi' }, {})).resolves.toEqual({
+    await expect(
+      (await uploadApi({ uploadTimeoutMs: 100 })).api.upload('/support/7', { body: 'hi' }, {}),
+    ).resolves.toEqual({
       ok: true,
     });
   });
 
   it('passes ApiExceptions of the answer on', async () => {
     handler = (_req, res) => reply(res, 422, { errors: { front: ['The front must be an image.'] } });
-    const e = await failure(uploadApi().api.upload('/kyc', {}, { front: `${base}/files/front.jpg` }));
+    const e = await failure((await uploadApi()).api.upload('/kyc', {}, { front: `${base}/files/front.jpg` }));
     expect([e.message, e.status, e.field('front')]).toEqual([
       'The front must be an image',
       422,
@@ -518,18 +525,18 @@ describe('upload', () => {
 
   it('stops waiting for the head at the upload limit', async () => {
     handler = () => undefined;
-    const e = await failure(uploadApi({ uploadTimeoutMs: 150 }).api.upload('/kyc', { a: 'b' }, {}));
+    const e = await failure((await uploadApi({ uploadTimeoutMs: 150 })).api.upload('/kyc', { a: 'b' }, {}));
     expect([e.message, e.status]).toEqual(['Upload took too long. Try again on a better connection', 0]);
   });
 
   it('reports a refused connection as no internet', async () => {
-    const e = await failure(uploadApi({ baseUrl: await closedPort() }).api.upload('/kyc', { a: 'b' }, {}));
+    const e = await failure((await uploadApi({ baseUrl: await closedPort() })).api.upload('/kyc', { a: 'b' }, {}));
     expect([e.message, e.status]).toEqual(['No internet connection', 0]);
   });
 
   it('passes other failures on unchanged and never retries', async () => {
     handler = (_req, res) => res.socket?.destroy();
-    const p = uploadApi().api.upload('/kyc', { a: 'b' }, {});
+    const p = (await uploadApi()).api.upload('/kyc', { a: 'b' }, {});
     // Node's fetch lives in another realm than the test, so its TypeError is matched by name
     await expect(p).rejects.toMatchObject({ name: 'TypeError', message: 'fetch failed' });
     await expect(p).rejects.not.toBeInstanceOf(ApiException);
@@ -537,7 +544,7 @@ describe('upload', () => {
   });
 
   it('fails with the reading error before sending when a file cannot be read', async () => {
-    const p = uploadApi().api.upload('/kyc', {}, { front: `${base}/files/gone.jpg` });
+    const p = (await uploadApi()).api.upload('/kyc', {}, { front: `${base}/files/gone.jpg` });
     await expect(p).rejects.toThrow('Could not read gone.jpg (404)');
     await expect(p).rejects.not.toBeInstanceOf(ApiException);
     expect(hits).toHaveLength(0);
@@ -545,89 +552,66 @@ describe('upload', () => {
 });
 
 describe('sign-in state', () => {
-  it.each([
-    ['login', (api: Api) => api.login('a@b.c', 'pw'), { email: 'a@b.c', password: 'pw', device_name: 'android' }],
-    [
-      'register',
-      (api: Api) => api.register({ name: 'Ann', email: 'a@b.c', ref: 'X1' }),
-      { name: 'Ann', email: 'a@b.c', ref: 'X1', device_name: 'android' },
-    ],
-    ['google', (api: Api) => api.google('id-tok'), { id_token: 'id-tok', device_name: 'android' }],
-  ])('%s posts its body, stores the token and returns the answer', async (name, call, sent) => {
-    handler = (_req, res) => reply(res, 200, { token: 'new-token', user: { id: 1 } });
-    const { api, store } = makeApi();
-    await expect(call(api)).resolves.toEqual({ token: 'new-token', user: { id: 1 } });
-    expect(hits[0].url).toBe(`/api/v1/auth/${name}`);
-    expect(JSON.parse(hits[0].body.toString())).toEqual(sent);
-    expect(api.token).toBe('new-token');
-    expect(store.data.get('token')).toBe('new-token');
-  });
-
-  it('treats a sign-in answer without a token as a failure', async () => {
-    handler = (_req, res) => reply(res, 200, { user: { id: 1 } });
-    const { api, store } = makeApi();
-    const e = await failure(api.login('a@b.c', 'pw'));
-    expect(e.message).toBe('Something went wrong. Try again');
-    expect([api.token, store.data.has('token')]).toEqual([null, false]);
-  });
-
-  it.each([
-    ['a control character', 'tok\r\nX-Evil: 1'],
-    ['a non-ASCII letter', 'tökén'],
-    ['a space', 'tok en'],
-    ['more than 4 KB', 'a'.repeat(4097)],
-  ])('refuses a sign-in token with %s, which could not be sent back', async (_, token) => {
-    handler = (_req, res) => reply(res, 200, { token });
-    const { api, store } = makeApi();
-    const e = await failure(api.login('a@b.c', 'pw'));
-    expect(e.message).toBe('Something went wrong. Try again');
-    expect([api.token, store.data.has('token')]).toEqual([null, false]);
-  });
-
   it('signs out on start when the stored token could not be sent', async () => {
-    const { api, store } = makeApi({}, 'bad\ntoken');
-    api.token = null;
+    const { api, store } = await makeApi({}, 'bad\ntoken');
     await api.load();
-    expect([api.token, store.data.has('token')]).toEqual([null, false]);
-  });
-
-  it('keeps a token in memory when the store fails', async () => {
-    handler = (_req, res) => reply(res, 200, { token: 'new-token' });
-    const { api, store } = makeApi();
-    store.failing = true;
-    await api.login('a@b.c', 'pw');
-    expect(api.token).toBe('new-token');
-  });
-
-  it('logout tells the service, then clears the token', async () => {
-    const { api, store } = makeApi({}, 'tok-3');
-    await api.logout();
-    expect([hits[0].method, hits[0].url, header(hits[0], 'Authorization')]).toEqual([
-      'POST',
-      '/api/v1/auth/logout',
-      'Bearer tok-3',
-    ]);
-    expect([api.token, store.data.has('token'), api.signedOut.value]).toEqual([null, false, 0]);
-  });
-
-  it('logout clears the stored token while the service is down', async () => {
-    const { api, store } = makeApi({ baseUrl: await closedPort() }, 'tok-4');
-    await api.logout();
-    expect([api.token, store.data.has('token')]).toEqual([null, false]);
+    expect([api.signedIn, store.data.has('token')]).toEqual([false, false]);
   });
 
   it('load reads the stored token; a failing store leaves it none', async () => {
-    const { api, store } = makeApi({}, 'kept');
-    api.token = null;
+    const { api, store } = await makeApi({}, 'kept');
     await api.load();
-    expect(api.token).toBe('kept');
+    expect(api.signedIn).toBe(true);
+    await api.get('/home');
+    expect(header(hits[0], 'Authorization')).toBe('Bearer kept');
     store.failing = true;
     await api.load();
-    expect(api.token).toBeNull();
+    expect(api.signedIn).toBe(false);
+  });
+
+  it('keeps the app lock choice beside the token; a failing store refuses the change', async () => {
+    const { api, store } = await makeApi({}, 'tok-5');
+    await api.setAppLock(true);
+    expect([api.appLock.value, store.data.get('app_lock')]).toEqual([true, 'on']);
+    api.appLock.value = false;
+    await api.load();
+    expect(api.appLock.value).toBe(true);
+    store.failing = true;
+    await expect(api.setAppLock(false)).rejects.toThrow('store failed');
+    expect(api.appLock.value).toBe(true);
+    store.failing = false;
+    await api.setAppLock(false);
+    expect([api.appLock.value, store.data.has('app_lock')]).toEqual([false, false]);
+  });
+
+  it('reads no app lock without a token', async () => {
+    const { api, store } = await makeApi();
+    store.data.set('app_lock', 'on');
+    await api.load();
+    expect([api.signedIn, api.appLock.value]).toEqual([false, false]);
+  });
+
+  it.each<[string, (api: Api) => Promise<unknown>, number]>([
+    ['a sign-out', (api) => logout(api), 200],
+    ['a 401 (a session ended by the service)', (api) => api.get('/home').catch(() => undefined), 401],
+    ['a new sign-in', (api) => login('a@b.c', 'pw', api), 200],
+  ])('%s clears the app lock with the session', async (_, end, status) => {
+    handler = (_req, res) => reply(res, status, { token: 'next-token' });
+    const { api, store } = await makeApi({}, 'tok-6');
+    await api.setAppLock(true);
+    await end(api);
+    expect([api.appLock.value, store.data.has('app_lock')]).toEqual([false, false]);
+  });
+
+  it('a stored token that could not be sent takes its app lock with it', async () => {
+    const store = new FakeStore({ token: 'bad\ntoken', app_lock: 'on' });
+    const api = new Api({ baseUrl: base, store, device: new Device({ info: new FakeDeviceInfo(), store }) });
+    await api.load();
+    expect([api.signedIn, api.appLock.value, store.data.has('app_lock')]).toEqual([false, false, false]);
   });
 
   it('loadConfig keeps the last good answer and never fails', async () => {
-    const { api } = makeApi();
+    const { api } = await makeApi();
     handler = (_req, res) => reply(res, 500, {});
     await expect(api.loadConfig()).resolves.toEqual({});
     handler = (_req, res) => reply(res, 200, { min_version: '1.2.0' });

@@ -22,7 +22,8 @@ const TEXT = {
 };
 
 const TOKEN_KEY = 'token';
-const DEVICE_NAME = 'android';
+/** The customer's app-lock choice, kept beside the token and cleared with it. */
+const LOCK_KEY = 'app_lock';
 const RETRY_DELAY_MS = 300;
 
 /** A text the service sent to be shown, or empty: numbers, objects and lists are never shown raw. */
@@ -153,14 +154,16 @@ export class Api {
     return (Api._i ??= new Api());
   }
 
-  /** The bearer token of the signed-in customer; null when signed out. */
-  token: string | null = null;
+  /** The bearer token of the signed-in customer; null when signed out. It never leaves the client but as the header. */
+  private token: string | null = null;
   /** Raised by one each time the service rejects the held token. */
   readonly signedOut = new Value(0);
   /** The maintenance message last announced by the service, or null. */
   readonly offline = new Value<string | null>(null);
   /** The last "/config" answer that arrived; empty until then. */
   config: Json = {};
+  /** Whether the phone's own check is asked for when the app opens; belongs to the session of the token. */
+  readonly appLock = new Value(false);
 
   private readonly root: string;
   private readonly fetch: typeof fetch;
@@ -186,13 +189,30 @@ export class Api {
    */
   async load(): Promise<void> {
     let stored: string | null;
+    let lock = false;
     try {
       stored = (await this.store.get(TOKEN_KEY)) || null;
+      if (stored !== null) lock = (await this.store.get(LOCK_KEY)) === 'on';
     } catch {
       stored = null;
     }
     if (stored !== null && !sendableToken(stored)) await this._save(null);
-    else this.token = stored;
+    else {
+      this.token = stored;
+      this.appLock.value = lock;
+    }
+  }
+
+  /** Stores the app-lock choice; fails (changing nothing) when the store does, so the switch never says what is not kept. */
+  async setAppLock(on: boolean): Promise<void> {
+    if (on) await this.store.set(LOCK_KEY, 'on');
+    else await this.store.remove(LOCK_KEY);
+    this.appLock.value = on;
+  }
+
+  /** Whether a customer is signed in on this client. */
+  get signedIn(): boolean {
+    return this.token != null;
   }
 
   get(path: string, query?: Record<string, string>): Promise<Json> {
@@ -270,22 +290,22 @@ export class Api {
     return this.token != null ? { Authorization: `Bearer ${this.token}` } : {};
   }
 
-  login(email: string, password: string): Promise<Json> {
-    return this._signIn('/auth/login', { email, password, device_name: DEVICE_NAME });
+  /**
+   * Signs in with `body` at `path`: the answer's token is kept, in memory and in the store, and the answer
+   * is given back without it. An answer without a token that can be sent back cannot sign anyone in;
+   * saying so beats a "success" that leads nowhere (or to every later request failing).
+   */
+  async openSession(path: string, body: Json): Promise<Json> {
+    const { token, ...answer } = await this.post(path, body);
+    if (!sendableToken(token)) throw new ApiException(TEXT.unknown, 200);
+    await this._save(token);
+    return answer;
   }
 
-  register(fields: Json): Promise<Json> {
-    return this._signIn('/auth/register', { ...fields, device_name: DEVICE_NAME });
-  }
-
-  google(idToken: string): Promise<Json> {
-    return this._signIn('/auth/google', { id_token: idToken, device_name: DEVICE_NAME });
-  }
-
-  /** Tells the service (any failure ignored), then forgets the token. Does not touch `signedOut`. */
-  async logout(): Promise<void> {
+  /** Tells the service at `path` (any failure ignored), then forgets the token. Does not touch `signedOut`. */
+  async closeSession(path: string): Promise<void> {
     try {
-      await this.post('/auth/logout');
+      await this.post(path);
     } catch {
       // signed out on the phone all the same
     }
@@ -302,23 +322,13 @@ export class Api {
     return this.config;
   }
 
-  private async _signIn(path: string, body: Json): Promise<Json> {
-    const answer = await this.post(path, body);
-    const token = answer.token;
-    // An answer without a token that can be sent back cannot sign anyone in; saying so beats a
-    // "success" that leads nowhere (or to every later request failing).
-    if (!sendableToken(token)) throw new ApiException(TEXT.unknown, 200);
-    await this._save(token);
-    return answer;
-  }
-
-  _url(path: string, query?: Record<string, string>): string {
+  private _url(path: string, query?: Record<string, string>): string {
     const entries = query ? Object.entries(query) : [];
     if (!entries.length) return this.root + path;
     return `${this.root}${path}?${entries.map(([k, v]) => `${formEncode(k)}=${formEncode(String(v))}`).join('&')}`;
   }
 
-  _headers(): Record<string, string> {
+  private _headers(): Record<string, string> {
     return {
       Accept: 'application/json',
       'Content-Type': 'application/json',
@@ -328,7 +338,7 @@ export class Api {
   }
 
   /** One request; a GET whose connection broke off is sent once more after 300 ms. */
-  async _send(
+  private async _send(
     method: Method,
     path: string,
     body?: Json,
@@ -373,7 +383,7 @@ export class Api {
   }
 
   /** Turns an answer into its JSON object, or raises the matching ApiException. */
-  async _handle(status: number, body: string): Promise<Json> {
+  private async _handle(status: number, body: string): Promise<Json> {
     const json = decode(body);
     if (status >= 200 && status <= 299) return json;
 
@@ -405,9 +415,18 @@ export class Api {
     throw new ApiException(message, status, fields, unconfirmed);
   }
 
-  /** Sets the token in memory, then in the store; a failing store is ignored. */
-  async _save(token: string | null): Promise<void> {
+  /**
+   * Sets the token in memory, then in the store; a failing store is ignored. A new or ended session
+   * starts without the app lock of the last one.
+   */
+  private async _save(token: string | null): Promise<void> {
     this.token = token;
+    this.appLock.value = false;
+    try {
+      await this.store.remove(LOCK_KEY);
+    } catch {
+      // a choice left behind is read only together with a token, and the next sign-in removes it again
+    }
     try {
       if (token != null) await this.store.set(TOKEN_KEY, token);
       else await this.store.remove(TOKEN_KEY);

@@ -1,6 +1,6 @@
 // Reading an answer's fields. `need` marks a key the app relies on: while a contract check listens,
 // every such key an answer lacks is noted, so the app and the service cannot drift apart unseen.
-import { list, obj, textOrNone, type Json } from '../core/json';
+import { list, obj, sentence, textOrNone, type Json } from '../core/json';
 import { plainAmount } from '../core/money';
 
 let listener: ((key: string) => void) | null = null;
@@ -21,6 +21,22 @@ export async function missingKeys<T>(work: () => Promise<T>): Promise<{ value: T
   } finally {
     listener = previous;
   }
+}
+
+/** What the service said after a request that only tells: its message, ready to show, or none. */
+export interface Notice {
+  message: string | undefined;
+}
+
+export function notice(answer: Json): Notice {
+  return { message: sentence(answer.message) };
+}
+
+/** The JSON objects of a list; anything else in it is dropped. */
+export function objects(value: unknown): Json[] {
+  return list(value)
+    .map(obj)
+    .filter((o): o is Json => o !== undefined);
 }
 
 /**

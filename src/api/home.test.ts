@@ -4,7 +4,7 @@
 import { missingKeys } from './decode';
 import { claimDailyReward, HOME_BANNERS, HOME_ROWS, homeSummary, readHome } from './home';
 import { Intent } from '../core/intent';
-import { eachDemoApi } from '../test/service';
+import { demoApiForTests } from '../test/service';
 import { many, WRONG_TYPES } from '../test/hostile.testdata';
 
 const full = {
@@ -103,10 +103,10 @@ describe('hostile answers', () => {
 });
 
 describe('the demo service', () => {
-  const demo = eachDemoApi();
+  const api = demoApiForTests();
 
   it('answers Home with every key the page reads', async () => {
-    const { value, missing } = await missingKeys(() => homeSummary(demo().api));
+    const { value, missing } = await missingKeys(() => homeSummary(api()));
     expect(missing).toEqual([]);
     expect(value.user.name).not.toBe('');
     expect(value.dailyReward).toMatchObject({ canClaim: true });
@@ -115,10 +115,10 @@ describe('the demo service', () => {
   });
 
   it('answers the check-in claim with its sentence, then refuses a second one today', async () => {
-    const { value, missing } = await missingKeys(() => claimDailyReward(new Intent(), demo().api));
+    const { value, missing } = await missingKeys(() => claimDailyReward(new Intent(), api()));
     expect(missing).toEqual([]);
     expect(value.message).toMatch(/^Check-in reward of \$0\.25 added$/);
-    await expect(claimDailyReward(new Intent(), demo().api)).rejects.toMatchObject({ status: 422 });
-    expect((await homeSummary(demo().api)).dailyReward).toMatchObject({ canClaim: false });
+    await expect(claimDailyReward(new Intent(), api())).rejects.toMatchObject({ status: 422 });
+    expect((await homeSummary(api())).dailyReward).toMatchObject({ canClaim: false });
   });
 });

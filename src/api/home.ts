@@ -1,8 +1,8 @@
 // The Home dashboard of one "/home" answer, and the daily check-in claim (Home's card and the tasks page).
 import type { Intent } from '../core/intent';
-import { list, obj, sentence, text, textOrNone, type Json } from '../core/json';
+import { list, obj, text, textOrNone, type Json } from '../core/json';
 import { Api } from './client';
-import { each, fields, figureText, need, records } from './decode';
+import { each, fields, figureText, need, notice, records, type Notice } from './decode';
 import { readPlan, readPurchase, type Plan, type Purchase } from './plans';
 import { readDailyReward, type DailyReward } from './tasks';
 
@@ -52,11 +52,6 @@ export interface Home {
   unread: number;
 }
 
-/** What the check-in claim answers: the service's sentence, when it sent one. */
-export interface DailyClaimDone {
-  message?: string;
-}
-
 /** The first `count` entries of a list in the answer, as objects: reading stops where Home stops showing. */
 const first = (value: unknown, count: number): Json[] => records(list(value).slice(0, count));
 
@@ -104,7 +99,6 @@ export async function homeSummary(api = Api.i): Promise<Home> {
 }
 
 /** Claims today's check-in reward. */
-export async function claimDailyReward(intent: Intent, api = Api.i): Promise<DailyClaimDone> {
-  const answer = await api.post('/rewards/daily', {}, { intent });
-  return { message: sentence(answer.message) };
+export async function claimDailyReward(intent: Intent, api = Api.i): Promise<Notice> {
+  return notice(await api.post('/rewards/daily', {}, { intent }));
 }

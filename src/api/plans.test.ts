@@ -13,7 +13,7 @@ import {
   readPurchase,
 } from './plans';
 import { Intent } from '../core/intent';
-import { eachDemoApi } from '../test/service';
+import { demoApiForTests } from '../test/service';
 import { WRONG_TYPES, many } from '../test/hostile.testdata';
 
 describe('reading plans', () => {
@@ -78,21 +78,21 @@ describe('reading plans', () => {
 });
 
 describe('the demo service', () => {
-  const demo = eachDemoApi();
+  const api = demoApiForTests();
 
   it('answers the catalogue, whole and by category, with every key the pages read', async () => {
-    const all = await missingKeys(() => planCatalogue(undefined, demo().api));
+    const all = await missingKeys(() => planCatalogue(undefined, api()));
     expect(all.missing).toEqual([]);
     expect(all.value.plans.length).toBeGreaterThan(1);
     expect(all.value.categories.length).toBeGreaterThan(1);
     const [category] = all.value.categories[0];
-    const some = await missingKeys(() => planCatalogue(category, demo().api));
+    const some = await missingKeys(() => planCatalogue(category, api()));
     expect(some.missing).toEqual([]);
     expect(some.value.plans.every((plan) => plan.category === category)).toBe(true);
   });
 
   it.each(['starter-daily', 'ai-alpha'])('answers the page of %s with every key the page reads', async (slug) => {
-    const { value, missing } = await missingKeys(() => planPage(slug, demo().api));
+    const { value, missing } = await missingKeys(() => planPage(slug, api()));
     expect(missing).toEqual([]);
     expect(value.plan.slug).toBe(slug);
     expect(value.available).toMatch(/^\d+\.\d+$/);
@@ -100,24 +100,24 @@ describe('the demo service', () => {
 
   it('buys once per key, and lists the purchase with every key the rows read', async () => {
     const order = { quantity: 1, idem: 'contract-0001', confirm: true };
-    const before = (await myPurchases(demo().api)).length;
-    const bought = await missingKeys(() => buyPlan('starter-daily', order, new Intent(), demo().api));
+    const before = (await myPurchases(api())).length;
+    const bought = await missingKeys(() => buyPlan('starter-daily', order, new Intent(), api()));
     expect(bought.missing).toEqual([]);
     expect(bought.value.message).toBe('Plan activated');
     // The same purchase again: the first answer, nothing bought.
-    await expect(buyPlan('starter-daily', order, new Intent(), demo().api)).resolves.toEqual(bought.value);
-    const mine = await missingKeys(() => myPurchases(demo().api));
+    await expect(buyPlan('starter-daily', order, new Intent(), api())).resolves.toEqual(bought.value);
+    const mine = await missingKeys(() => myPurchases(api()));
     expect(mine.missing).toEqual([]);
     expect(mine.value).toHaveLength(before + 1);
   });
 
   it("claims a daily-claim purchase's open day", async () => {
-    const open = (await myPurchases(demo().api)).find((p) => p.dailyClaim?.canClaim);
+    const open = (await myPurchases(api())).find((p) => p.dailyClaim?.canClaim);
     expect(open).toBeDefined();
-    const { value, missing } = await missingKeys(() => claimPurchase(open!.id, new Intent(), demo().api));
+    const { value, missing } = await missingKeys(() => claimPurchase(open!.id, new Intent(), api()));
     expect(missing).toEqual([]);
     expect(value.message).toBe('Daily profit claimed');
-    const again = (await myPurchases(demo().api)).find((p) => p.id === open!.id);
+    const again = (await myPurchases(api())).find((p) => p.id === open!.id);
     expect(again?.dailyClaim?.canClaim).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
 // The plans of the service: the catalogue, one plan with the customer's balance, the customer's purchases,
 // a purchase and a daily claim. Answers are read once here; amounts stay the decimal text they came in.
 import type { Intent } from '../core/intent';
-import { flag, obj, sentence, text, wholeNumber, type Json } from '../core/json';
+import { flag, obj, text, wholeNumber, type Json } from '../core/json';
 import { Api } from './client';
-import { each, fields, figureText, need, records } from './decode';
+import { each, fields, figureText, need, notice, records, type Notice } from './decode';
 
 /** What names a plan, in the catalogue and inside a purchase. */
 export interface PlanHead {
@@ -76,11 +76,6 @@ export interface Purchase {
   endDate: string;
   status: string;
   dailyClaim: DailyClaim | null;
-}
-
-/** What a purchase or a claim answers: the service's sentence, when it sent one. */
-export interface PlanDone {
-  message?: string;
 }
 
 /** The purchase as the customer confirmed it; `idem` names this purchase in the body as well. */
@@ -157,8 +152,6 @@ export function readPlanPage(data: Json): PlanPage {
   };
 }
 
-const readDone = (answer: Json): PlanDone => ({ message: sentence(answer.message) });
-
 const planPath = (slug: string) => `/plans/${encodeURIComponent(slug)}`;
 
 /** The catalogue, of one category when one is given ("All" is none). */
@@ -179,12 +172,12 @@ export async function myPurchases(api = Api.i): Promise<Purchase[]> {
  * Buys `order.quantity` units. The order's `idem` goes in the body and, through `intent`, as the request's
  * idempotency key: every attempt with it is the same purchase to the service.
  */
-export async function buyPlan(slug: string, order: PlanOrder, intent: Intent, api = Api.i): Promise<PlanDone> {
+export async function buyPlan(slug: string, order: PlanOrder, intent: Intent, api = Api.i): Promise<Notice> {
   const { quantity, idem, confirm } = order;
-  return readDone(await api.post(`${planPath(slug)}/buy`, { quantity, idem, confirm }, { intent }));
+  return notice(await api.post(`${planPath(slug)}/buy`, { quantity, idem, confirm }, { intent }));
 }
 
 /** Claims today's profit of a daily-claim purchase. */
-export async function claimPurchase(id: string, intent: Intent, api = Api.i): Promise<PlanDone> {
-  return readDone(await api.post(`/plans/purchases/${encodeURIComponent(id)}/claim`, {}, { intent }));
+export async function claimPurchase(id: string, intent: Intent, api = Api.i): Promise<Notice> {
+  return notice(await api.post(`/plans/purchases/${encodeURIComponent(id)}/claim`, {}, { intent }));
 }

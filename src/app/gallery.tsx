@@ -25,6 +25,7 @@ import {
   PlanThumb,
   Ref,
   Row2,
+  SwitchRow,
   SectionTitle,
   Segmented,
   Statement,
@@ -40,7 +41,7 @@ import { cap } from '../core/format';
 import type { Json } from '../core/json';
 import { colors, text as textRoles, type TextRole } from '../core/theme';
 
-const kinds: readonly BtnKind[] = ['primary', 'outline', 'danger'];
+const kinds: readonly BtnKind[] = ['primary', 'outline', 'danger', 'text'];
 
 const statusWords = [
   'completed',
@@ -125,6 +126,23 @@ function Sample({ note, children }: { note: string; children: ReactNode }) {
 
 function Wrap({ children }: { children: ReactNode }) {
   return <View style={styles.wrap}>{children}</View>;
+}
+
+function SwitchSamples() {
+  const [on, setOn] = useState(false);
+  return (
+    <ListBox>
+      <SwitchRow
+        icon={icons.appLock}
+        title="Switch row"
+        subtitle="Tap anywhere on the row"
+        on={on}
+        onToggle={() => setOn((v) => !v)}
+      />
+      <SwitchRow title="Switch row, on and disabled" subtitle="Waiting for something" on />
+      <SwitchRow title="Switch row, off and disabled" subtitle="Not offered here" on={false} />
+    </ListBox>
+  );
 }
 
 function ButtonSamples() {
@@ -357,6 +375,7 @@ function CardSamples() {
           chevron
         />
       </ListBox>
+      <SwitchSamples />
       <Wrap>
         {(['home', 'plans', 'wallet', 'team', 'profile', 'announcement'] as const).map((role) => (
           <IconTile key={role} icon={icons[role]} />

@@ -12,7 +12,7 @@ type Config = Record<string, unknown>;
 function setup({ token = null as string | null, version = '1.2.0' } = {}) {
   const answers: ((config: Config) => void)[] = [];
   const api = {
-    token,
+    signedIn: token != null,
     config: {} as Config,
     signedOut: new Value(0),
     offline: new Value<string | null>(null),

@@ -18,6 +18,7 @@ import { PhoneNotify } from '../screens/notifications/notify';
 import { isWebLink, openWebLink } from '../core/links';
 import { setSystemBars } from '../platform/systemBars';
 import { AuthScreen } from '../screens/auth/auth';
+import { AppLock, useLockSignOut } from '../screens/lock';
 import { galleryEnabled, webSite } from '../core/settings';
 import { begin } from './start';
 import { colors } from '../core/theme';
@@ -69,7 +70,7 @@ function applyConfig(api: RootDeps['api'], config: Json, appVersion: string, bef
 
 /** The parts of the app the root talks to; tests hand in their own. */
 export interface RootDeps {
-  api: Pick<Api, 'token' | 'config' | 'signedOut' | 'offline' | 'loadConfig'>;
+  api: Pick<Api, 'signedIn' | 'config' | 'signedOut' | 'offline' | 'loadConfig'>;
   device: Pick<Device, 'appVersion'>;
   notify: Pick<PhoneNotify, 'stop'>;
   closeAll: () => void;
@@ -123,13 +124,30 @@ export interface NorvelAppProps {
 
 export function NorvelApp({ deps: given, startup, firstConfig, settled }: NorvelAppProps) {
   const [deps] = useState(() => given ?? defaultDeps());
+  const root = useRoot(deps, { startup, firstConfig, settled });
+  // What is shown: a change of it fades; changes hidden behind the shown gate (a maintenance text
+  // arriving during the splash, say) wait for the gate that shows them.
+  return (
+    <CrossFade id={shownIdOf(root.state)} current={root.idNow} fill>
+      {_content(deps, root)}
+    </CrossFade>
+  );
+}
+
+type Root = ReturnType<typeof useRoot>;
+
+/**
+ * The root's state: which gate shows, the first and later "/config" checks, and the sign-in changes
+ * (the customer's, and the service ending the session).
+ */
+function useRoot(deps: RootDeps, { startup, firstConfig, settled }: Omit<NorvelAppProps, 'deps'>) {
   const { api, device, notify } = deps;
   // A start-up already done opens on its screen; the first check below then has nothing left to do.
   const [opened] = useState(() => {
     const config = settled?.();
     return config === undefined ? null : applyConfig(api, config, device.appVersion, null);
   });
-  const [signedIn, setSignedInState] = useState(() => api.token != null);
+  const [signedIn, setSignedInState] = useState(() => api.signedIn);
   const [configLoaded, setConfigLoadedState] = useState(opened !== null);
   const [needsUpdate, setNeedsUpdateState] = useState(opened?.needsUpdate ?? false);
   const offlineMessage = useValue(api.offline) ?? null;
@@ -184,6 +202,8 @@ export function NorvelApp({ deps: given, startup, firstConfig, settled }: Norvel
     },
     [notify, change],
   );
+  // The app lock's "Sign out" ends the session as Profile's does.
+  useLockSignOut(useCallback(() => setSignedIn(false), [setSignedIn]));
 
   useEffect(() => {
     alive.current = true;
@@ -204,18 +224,17 @@ export function NorvelApp({ deps: given, startup, firstConfig, settled }: Norvel
   }, [api, notify, deps, checkConfig, change, changed]);
 
   const state: RootState = { configLoaded, needsUpdate, offlineMessage, signedIn };
-  const gate = gateOf(state);
-  // What is shown: a change of it fades; changes hidden behind the shown gate (a maintenance text
-  // arriving during the splash, say) wait for the gate that shows them.
-  const shownId = shownIdOf(state);
+  return { state, idNow, endedByService, change, checkConfig, setSignedIn };
+}
 
-  let content: ReactNode;
-  switch (gate) {
+/** What fills the screen for the root's gate. */
+function _content(deps: RootDeps, { state, endedByService, change, checkConfig, setSignedIn }: Root): ReactNode {
+  const { api } = deps;
+  switch (gateOf(state)) {
     case 'splash':
-      content = <_Splash />;
-      break;
+      return <_Splash />;
     case 'update':
-      content = (
+      return (
         <_Gate
           icon={startIcons.update}
           title="Update NORVEL"
@@ -227,13 +246,12 @@ export function NorvelApp({ deps: given, startup, firstConfig, settled }: Norvel
           }}
         />
       );
-      break;
     case 'maintenance':
-      content = (
+      return (
         <_Gate
           icon={startIcons.maintenance}
           title="Back soon"
-          body={dropStop(offlineMessage ?? '')}
+          body={dropStop(state.offlineMessage ?? '')}
           button="Try again"
           onPressed={() => {
             api.offline.value = null;
@@ -242,20 +260,11 @@ export function NorvelApp({ deps: given, startup, firstConfig, settled }: Norvel
           }}
         />
       );
-      break;
     case 'shell':
-      content = deps.shell(() => setSignedIn(false));
-      break;
+      return deps.shell(() => setSignedIn(false));
     case 'auth':
-      content = deps.auth(() => setSignedIn(true), endedByService);
-      break;
+      return deps.auth(() => setSignedIn(true), endedByService);
   }
-
-  return (
-    <CrossFade id={shownId} current={idNow} fill>
-      {content}
-    </CrossFade>
-  );
 }
 
 function _Splash() {
@@ -340,7 +349,7 @@ function App() {
     void start.basics.finally(() => {
       void startedOrSoon().then(() => setReady(true));
       // A signed-in start needs the shell right away; otherwise it is fetched once the start-up is done.
-      if (Api.i.token != null) void loadLater();
+      if (Api.i.signedIn) void loadLater();
       else void start.startup.then(() => setTimeout(() => void loadLater(), 1000));
     });
     void start.startup.then(loadMonoFont);
@@ -349,12 +358,20 @@ function App() {
     <SafeAreaProvider style={styles.root} initialMetrics={firstMetrics()}>
       {ready ? (
         <Fit>
-          {gallery ?? (
-            <NavHost>
-              <NorvelApp startup={start.startup} firstConfig={start.config} settled={start.done.now} />
-            </NavHost>
+          {gallery ? (
+            <>
+              {gallery}
+              <ToastHost />
+            </>
+          ) : (
+            // The lock covers the pages and the toasts alike.
+            <AppLock>
+              <NavHost>
+                <NorvelApp startup={start.startup} firstConfig={start.config} settled={start.done.now} />
+              </NavHost>
+              <ToastHost />
+            </AppLock>
           )}
-          <ToastHost />
         </Fit>
       ) : null}
     </SafeAreaProvider>

@@ -44,6 +44,7 @@ describe('Btn', () => {
   it.each<[BtnProps['kind'], string, string]>([
     ['outline', colors.surface, colors.ink],
     ['danger', colors.surface, colors.danger],
+    ['text', 'transparent', colors.secondary],
   ])('%s: without an action it looks enabled but ignores presses', async (kind, fill, ink) => {
     const onPressed = jest.fn();
     await render(

@@ -9,7 +9,8 @@ import { PressMotion } from './pressMotion';
 import { Spinner } from './spinner';
 import { toast } from './toast';
 
-export type BtnKind = 'primary' | 'outline' | 'danger';
+/** "text": a button drawn as its label alone, for the lesser action under a primary one. */
+export type BtnKind = 'primary' | 'outline' | 'danger' | 'text';
 
 export interface BtnProps {
   label: string;
@@ -48,6 +49,8 @@ export function btnLook(kind: BtnKind, enabled: boolean): Look {
       return { fill: colors.surface, pressedFill: colors.subtle, content: colors.ink, bordered: true };
     case 'danger':
       return { fill: colors.surface, pressedFill: colors.subtle, content: colors.danger, bordered: true };
+    case 'text':
+      return { fill: 'transparent', pressedFill: colors.subtle, content: colors.secondary, bordered: false };
   }
 }
 

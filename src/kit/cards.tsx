@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { TITLE_MAX, clip } from '../core/json';
 import { colors } from '../core/theme';
+import { spacePresses } from './buttons';
 import { Txt } from './fit';
 import { icons, type Icon } from './icons';
 
@@ -76,7 +77,18 @@ export interface Row2Props {
 }
 
 /** The list row: leading or icon tile, title over subtitle, trailing, chevron. */
-export function Row2({
+export function Row2(props: Row2Props) {
+  const content = _rowContent(props);
+  if (!props.onTap) return <View style={styles.row}>{content}</View>;
+  const onTap = props.onTap;
+  return (
+    <Pressable role="button" onPress={() => void onTap()} style={styles.row}>
+      {content}
+    </Pressable>
+  );
+}
+
+function _rowContent({
   icon,
   leading,
   title,
@@ -84,12 +96,11 @@ export function Row2({
   subtitle,
   subtitleLines = 2,
   trailing,
-  onTap,
   chevron = false,
 }: Row2Props) {
   const lead = leading ?? (icon ? <IconTile icon={icon} /> : null);
   const Chevron = icons.forward;
-  const content = (
+  return (
     <>
       {lead ? <View style={styles.lead}>{lead}</View> : null}
       <View style={styles.texts}>
@@ -110,11 +121,47 @@ export function Row2({
       ) : null}
     </>
   );
-  if (!onTap) return <View style={styles.row}>{content}</View>;
+}
+
+export interface SwitchRowProps {
+  icon?: Icon;
+  title: string;
+  subtitle?: string;
+  on: boolean;
+  /** Absent means disabled (the switch greyed, taps ignored). */
+  onToggle?: () => void;
+}
+
+/** A list row that is one switch: a tap anywhere on it (or Space, Enter) toggles; readers hear it as a switch. */
+export function SwitchRow({ icon, title, subtitle, on, onToggle }: SwitchRowProps) {
+  const press = () => void onToggle?.();
   return (
-    <Pressable role="button" onPress={() => void onTap()} style={styles.row}>
-      {content}
+    <Pressable
+      role="switch"
+      aria-checked={on}
+      aria-disabled={!onToggle}
+      disabled={!onToggle}
+      onPress={onToggle ? press : undefined}
+      {...(onToggle ? spacePresses(press) : {})}
+      style={styles.row}
+    >
+      {_rowContent({
+        icon,
+        title,
+        subtitle,
+        subtitleLines: 3,
+        trailing: <_Toggle on={on} enabled={onToggle !== undefined} />,
+      })}
     </Pressable>
+  );
+}
+
+function _Toggle({ on, enabled }: { on: boolean; enabled: boolean }) {
+  const track = !enabled ? colors.subtle : on ? colors.accent : colors.border;
+  return (
+    <View style={[styles.track, { backgroundColor: track }, on ? styles.trackOn : null]}>
+      <View style={[styles.knob, !enabled && styles.knobOff]} />
+    </View>
   );
 }
 
@@ -169,6 +216,10 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 2 },
   trailing: { marginLeft: 12 },
   chevron: { marginLeft: 8 },
+  track: { width: 40, height: 24, borderRadius: 12, padding: 2, justifyContent: 'center' },
+  trackOn: { alignItems: 'flex-end' },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.surface },
+  knobOff: { borderWidth: 1, borderColor: colors.hairline },
   section: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   sectionTitle: { flex: 1 },
   action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },

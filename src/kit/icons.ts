@@ -42,6 +42,7 @@ import ZoomOut from 'lucide-react-native/icons/zoom-out';
 
 import BellRing from 'lucide-react-native/icons/bell-ring';
 import FileText from 'lucide-react-native/icons/file-text';
+import FingerprintPattern from 'lucide-react-native/icons/fingerprint-pattern';
 import Globe from 'lucide-react-native/icons/globe';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import Lock from 'lucide-react-native/icons/lock';
@@ -106,6 +107,7 @@ export const icons = {
   security: ShieldCheck,
   password: KeyRound,
   pin: Lock,
+  appLock: FingerprintPattern,
   phoneNotifications: BellRing,
   terms: FileText,
   webSite: Globe,

@@ -23,3 +23,4 @@ export * from './confirm';
 export * from './radioGroup';
 export * from './outcome';
 export * from './pageRows';
+export * from './lock';

@@ -35,3 +35,8 @@ export function useAppReturn(onReturn: () => void): void {
     });
   }, []);
 }
+
+/** Whether the app is in front at this moment. */
+export function appInFront(): boolean {
+  return inFront(AppState.currentState);
+}

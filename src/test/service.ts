@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../../service/src/server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../service/src/seed';
+import { login } from '../api/auth';
 import { Api, type ApiOptions } from '../api/client';
 import { Device } from '../core/device';
 import { FakeDeviceInfo, FakeStore } from '../platform/fakes';
@@ -51,18 +52,16 @@ export async function demoApi(
     device: new Device({ info: new FakeDeviceInfo(), store: new FakeStore() }),
     ...client,
   });
-  await api.login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, api);
   return { app, api };
 }
 
-/** For a describe block: a fresh demo service and signed-in client before each test, closed after it. */
-export function eachDemoApi(options: ServerOptions = {}): () => DemoApi {
+/** For a describe block: a fresh demo service and client before its tests, closed after them; gives the client. */
+export function demoApiForTests(options: ServerOptions = {}): () => Api {
   let demo: DemoApi | undefined;
-  beforeEach(async () => {
+  beforeAll(async () => {
     demo = await demoApi(options);
   });
-  afterEach(async () => {
-    await demo?.app.close();
-  });
-  return () => demo!;
+  afterAll(() => demo?.app.close());
+  return () => demo!.api;
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { login, logout } from '../api/auth';
 import { Api, ApiException } from '../api/client';
 import { ToastHost } from '../kit';
 import { Intent } from '../core/intent';
@@ -71,3 +72,30 @@ export function fakeAppState(): Set<(state: AppStateStatus) => void> {
 
 /** The options of a request sent with an idempotency key (the third argument of `post` and `upload`'s fourth). */
 export const keyed = { intent: expect.any(Intent) };
+
+/** Answers the next request that reaches the network with `body` (status 200), with no network at all. */
+function answerNextRequest(body: Answer) {
+  return jest
+    .spyOn(globalThis, 'fetch')
+    .mockResolvedValueOnce({ status: 200, text: async () => JSON.stringify(body) } as Response);
+}
+
+/** Signs the app's client in the way the app does, with a sign-in answer carrying `token`. */
+export async function signInAs(token: string): Promise<void> {
+  const fetch = answerNextRequest({ token, can_add_referral: false });
+  try {
+    await login('customer@norvel.test', 'password', Api.i);
+  } finally {
+    fetch.mockRestore();
+  }
+}
+
+/** Signs the app's client out again. */
+export async function signOutNow(): Promise<void> {
+  const fetch = answerNextRequest({});
+  try {
+    await logout(Api.i);
+  } finally {
+    fetch.mockRestore();
+  }
+}

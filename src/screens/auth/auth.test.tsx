@@ -58,15 +58,17 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 let api: Api;
+let store: FakeStore;
 let google: FakeGoogle;
 let onSignedIn: jest.Mock;
 
 beforeEach(() => {
   seen = [];
   queued = {};
+  store = new FakeStore();
   api = new Api({
     baseUrl,
-    store: new FakeStore(),
+    store,
     device: new Device({ info: new FakeDeviceInfo(), store: new FakeStore() }),
   });
   google = new FakeGoogle();
@@ -105,7 +107,7 @@ describe('sign-in form', () => {
     expect(bodiesOf('/auth/login')).toEqual([
       JSON.stringify({ email: 'demo@norvel.app', password: ' secret 1 ', device_name: 'android' }),
     ]);
-    expect(api.token).toBe('tok-1');
+    expect(store.data.get('token')).toBe('tok-1');
   });
 
   it('sends empty inputs too and shows the field messages under them, without the banner', async () => {

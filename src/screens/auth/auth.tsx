@@ -3,6 +3,7 @@ import { memo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { forgotPassword, googleSignIn, login, register, type SignedIn } from '../../api/auth';
 import { Api, type Json } from '../../api/client';
 import { bannerOf, useAction } from '../../kit/action';
 import { Brand } from '../../kit/brand';
@@ -15,7 +16,7 @@ import { TextLink } from '../../kit/link';
 import { CrossFade } from '../../kit/motion';
 import { Spinner } from '../../kit/spinner';
 import { toast } from '../../kit/toast';
-import { flag, sentence, text } from '../../core/json';
+import { text } from '../../core/json';
 import { openWebLink } from '../../core/links';
 import { openSheet, usePage, useShown } from '../../nav/nav';
 import { google as platformGoogle, type GoogleSignIn } from '../../platform/google';
@@ -23,15 +24,12 @@ import { termsUrl } from '../../core/settings';
 import { colors, fonts } from '../../core/theme';
 import { ReferralSheet } from './referral';
 
-/** What the sign-in screen needs of the REST client. */
-export type AuthApi = Pick<Api, 'login' | 'register' | 'google' | 'post' | 'config'>;
-
 export interface AuthScreenProps {
   onSignedIn: () => void;
   /** The service ended the last session (a rejected token): the screen says so. */
   signedOutByService?: boolean;
   /** The REST client; tests hand in their own. */
-  api?: AuthApi;
+  api?: Api;
   /** Google sign-in; tests hand in a fake. */
   google?: GoogleSignIn;
 }
@@ -74,8 +72,8 @@ const REGISTER_FIELDS = ['name', 'email', 'password', 'referral_code', 'agree'] 
  * The end of a Google sign-in: the inviter code sheet first when the service still offers it
  * (only while the screen is shown), then the root's callback.
  */
-async function finishGoogleSignIn(answer: Json, api: AuthApi, shown: () => boolean, onSignedIn: () => void) {
-  if (flag(answer.can_add_referral) && shown()) {
+async function finishGoogleSignIn(answer: SignedIn, api: Api, shown: () => boolean, onSignedIn: () => void) {
+  if (answer.canAddReferral && shown()) {
     await openSheet<boolean>(<ReferralSheet welcome api={api} />, { dismissible: false });
   }
   onSignedIn();
@@ -167,13 +165,13 @@ function _EyeButton({ shown, onTap }: { shown: boolean; onTap: () => void }) {
 
 interface FormProps {
   onSignedIn: () => void;
-  api: AuthApi;
+  api: Api;
 }
 
 /** One submission of a form: the keyboard away, then the request through the shared action; success signs in. */
 function useSubmit(onSignedIn: () => void) {
   const action = useAction();
-  const submit = (request: () => Promise<Json>) => {
+  const submit = (request: () => Promise<SignedIn>) => {
     Keyboard.dismiss();
     void action.run(request, { done: () => onSignedIn() });
   };
@@ -187,7 +185,7 @@ const _LoginForm = memo(function ({ onSignedIn, api }: FormProps) {
   const { busy, error, submit } = useSubmit(onSignedIn);
   const passwordRef = useRef<TextInput>(null);
 
-  const _submit = () => submit(() => api.login(email.trim(), password));
+  const _submit = () => submit(() => login(email.trim(), password, api));
   const forgot = () => {
     void openSheet(<_ForgotSheet initialEmail={email.trim()} api={api} />);
   };
@@ -243,7 +241,7 @@ const _RegisterForm = memo(function ({ onSignedIn, api }: FormProps) {
   const codeRef = useRef<TextInput>(null);
 
   const _submit = () =>
-    submit(() => api.register(registerBody({ name, email, password, passwordRepeat, referralCode, agree })));
+    submit(() => register(registerBody({ name, email, password, passwordRepeat, referralCode, agree }), api));
   const agreeError = error?.field('agree');
 
   return (
@@ -343,7 +341,7 @@ const _GoogleButton = memo(function ({
 }: {
   googleClientId: string;
   onSignedIn: () => void;
-  api: AuthApi;
+  api: Api;
   google: GoogleSignIn;
 }) {
   const shown = useShown();
@@ -367,10 +365,10 @@ const _GoogleButton = memo(function ({
     void action.run(
       async () => {
         const result = await googleToken();
-        return 'idToken' in result ? { kind: 'token', answer: await api.google(result.idToken) } : result;
+        return 'idToken' in result ? { kind: 'token', answer: await googleSignIn(result.idToken, api) } : result;
       },
       {
-        done: (outcome: { kind: string; answer?: Json }) => {
+        done: (outcome: { kind: string; answer?: SignedIn }) => {
           if (outcome.answer) return finishGoogleSignIn(outcome.answer, api, shown, onSignedIn);
           if (outcome.kind !== 'cancelled') toast(outcome.kind === 'failed' ? GOOGLE_UNFINISHED : GOOGLE_UNAVAILABLE);
         },
@@ -402,7 +400,7 @@ const _GoogleButton = memo(function ({
 });
 _GoogleButton.displayName = '_GoogleButton';
 
-const _ForgotSheet = memo(function ({ initialEmail, api }: { initialEmail: string; api: AuthApi }) {
+const _ForgotSheet = memo(function ({ initialEmail, api }: { initialEmail: string; api: Api }) {
   const page = usePage();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState(initialEmail);
@@ -416,8 +414,8 @@ const _ForgotSheet = memo(function ({ initialEmail, api }: { initialEmail: strin
       return;
     }
     setCheckText(null);
-    void action.run(() => api.post('/auth/forgot', { email: email.trim() }), {
-      done: (answer) => setDoneMessage(sentence(answer.message) ?? 'Check your email'),
+    void action.run(() => forgotPassword(email.trim(), api), {
+      done: (answer) => setDoneMessage(answer.message ?? 'Check your email'),
     });
   };
 

@@ -4,21 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/client';
+import { addInviter } from '../../api/profile';
 import { bannerOf, useAction, useIntent } from '../../kit/action';
 import { Btn } from '../../kit/buttons';
 import { ErrorBanner, Field } from '../../kit/field';
 import { Txt } from '../../kit/fit';
 import { toast } from '../../kit/toast';
-import { sentence } from '../../core/json';
 import { usePage } from '../../nav/nav';
-
-/** What the sheet needs of the REST client. */
-export type ReferralApi = Pick<Api, 'post'>;
 
 export interface ReferralSheetProps {
   /** Right after signing in (the sheet cannot be dismissed then); false from Team. */
   welcome: boolean;
-  api?: ReferralApi;
+  /** The REST client; tests hand in their own. */
+  api?: Api;
 }
 
 const MIN_CODE = 4;
@@ -42,9 +40,9 @@ export function ReferralSheet({ welcome, api = Api.i }: ReferralSheetProps) {
       return;
     }
     setCheckText(null);
-    void action.run(() => api.post('/profile/referral', { referral_code: code }, { intent }), {
+    void action.run(() => addInviter(code, { intent }, api), {
       done: (answer) => {
-        toast(sentence(answer.message) ?? 'Inviter added');
+        toast(answer.message ?? 'Inviter added');
         page.close(true);
       },
     });

@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../../api/client';
+import { notificationCentre, type NotificationCentre, type Notification } from '../../api/notifications';
 import {
   Empty,
   Loader,
@@ -17,7 +17,6 @@ import {
   type PageItem,
 } from '../../kit';
 import { ago, dateTime } from '../../core/format';
-import { bodyText, flag, list, obj, text, titleText, type Json } from '../../core/json';
 import { openSheet } from '../../nav/nav';
 import { isWebLink, openWebLink } from '../../core/links';
 import { colors } from '../../core/theme';
@@ -28,34 +27,27 @@ function webLink(link: string): string | undefined {
   return isWebLink(link) ? link : undefined;
 }
 
-function objects(value: unknown): Json[] {
-  return list(value)
-    .map(obj)
-    .filter((o): o is Json => o !== undefined);
-}
-
 export function NotificationsScreen() {
   return (
     <Scaffold title="Notifications">
-      <Loader load={() => Api.i.get('/notifications')} builder={(data) => <_Content data={data} />} />
+      <Loader load={() => notificationCentre()} builder={(data) => <_Content data={data} />} />
     </Scaffold>
   );
 }
 
-function _Content({ data }: { data: Json }) {
-  const announcements = objects(data.announcements);
-  const items = objects(data.data);
+function _Content({ data }: { data: NotificationCentre }) {
+  const { announcements, notifications: items } = data;
   const page: PageItem[] = [];
   if (announcements.length) {
     page.push(piece('announcements', <SectionTitle title="Announcements" />));
     page.push(
       ...cardRows('announcement', announcements, (a) => {
-        const link = webLink(text(a.link));
+        const link = webLink(a.link);
         return (
           <Row2
             icon={icons.announcement}
-            title={titleText(a.title)}
-            subtitle={bodyText(a.body)}
+            title={a.title}
+            subtitle={a.body}
             onTap={link ? () => void openWebLink(link) : undefined}
           />
         );
@@ -71,11 +63,10 @@ function _Content({ data }: { data: Json }) {
   return <PageRows items={page} testID="notifications-list" />;
 }
 
-function _NotificationRow({ item }: { item: Json }) {
-  const unread = !flag(item.is_read);
-  const title = titleText(item.title);
-  const message = bodyText(item.message);
-  const when = ago(item.created_at);
+function _NotificationRow({ item }: { item: Notification }) {
+  const unread = !item.read;
+  const { title, message } = item;
+  const when = ago(item.createdAt);
   return (
     <Pressable
       accessibilityRole="button"
@@ -103,17 +94,17 @@ function _NotificationRow({ item }: { item: Json }) {
   );
 }
 
-function NotificationSheet({ item }: { item: Json }) {
+function NotificationSheet({ item }: { item: Notification }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
     <View testID="notification-sheet" style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
       <Txt variant="heading" style={styles.sheetTitle} heading={2}>
-        {titleText(item.title)}
+        {item.title}
       </Txt>
-      <Ref reference={dateTime(item.created_at)} style={styles.sheetWhen} />
+      <Ref reference={dateTime(item.createdAt)} style={styles.sheetWhen} />
       <ScrollView style={[styles.sheetBody, { maxHeight: height * 0.6 }]}>
-        <Txt selectable>{bodyText(item.message)}</Txt>
+        <Txt selectable>{item.message}</Txt>
       </ScrollView>
     </View>
   );

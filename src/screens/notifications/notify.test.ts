@@ -193,6 +193,68 @@ describe('PhoneNotify.start and stop', () => {
   });
 });
 
+describe('a check asked for while one waits for the service', () => {
+  afterEach(() => jest.useRealTimers());
+
+  type Fire = Parameters<Lifecycle>[0];
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  it.each([
+    ['the minute tick', () => jest.advanceTimersByTime(60_000)],
+    [
+      'a return to the front',
+      (fire: Fire) => {
+        fire('background');
+        fire('active');
+      },
+    ],
+    ['an "active" while in front', (fire: Fire) => fire('active')],
+    ['a second start', (_: Fire, notify: PhoneNotify) => notify.start()],
+  ])('by %s sends nothing more, and the answer in shows its items once', async (_, trigger) => {
+    jest.useFakeTimers();
+    // Each request waits until the test answers it.
+    const pending: (() => void)[] = [];
+    const body = JSON.stringify({ latest_id: 41, data: [item(41)] });
+    const fetch = (() =>
+      new Promise<Response>((resolve) =>
+        pending.push(() => resolve({ status: 200, text: async () => body } as Response)),
+      )) as typeof globalThis.fetch;
+    const store = new FakeStore({ token: 'tok', notif_last_id: '40' });
+    const api = new Api({
+      baseUrl: 'http://norvel.test',
+      fetch,
+      store,
+      timeoutMs: 600_000,
+      device: new Device({ info: new FakeDeviceInfo(), store }),
+    });
+    await api.load();
+    let fire!: Fire;
+    const notifier = new FakeNotifier();
+    const notify = new PhoneNotify({
+      api,
+      store,
+      notifier,
+      scheduler: new FakeScheduler(),
+      lifecycle: (fn) => ((fire = fn), () => undefined),
+    });
+
+    notify.start();
+    await settle();
+    expect(pending).toHaveLength(1);
+    trigger(fire, notify);
+    await settle();
+    expect(pending).toHaveLength(1);
+
+    pending[0]();
+    await settle();
+    expect(notifier.shown).toEqual([item(41)]);
+    expect(store.data.get('notif_last_id')).toBe('41');
+    notify.stop();
+  });
+});
+
 describe('backgroundDispatcher', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -224,6 +286,6 @@ describe('backgroundDispatcher', () => {
     expect(seen[0].auth).toBe('Bearer bg-tok');
     expect(notifier.shown).toEqual([item(41)]);
     expect(store.data.get('notif_last_id')).toBe('41');
-    expect(Api.i.token).toBeNull();
+    expect(Api.i.signedIn).toBe(false);
   });
 });

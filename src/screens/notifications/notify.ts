@@ -3,12 +3,14 @@
 import type { AppStateStatus } from 'react-native';
 
 import { Api, type ApiOptions } from '../../api/client';
+import { notificationsAfter } from '../../api/notifications';
 import { Device } from '../../core/device';
-import { list, obj, text, wholeNumber } from '../../core/json';
+import { wholeNumber } from '../../core/json';
+import { Poller } from '../../core/poller';
 import { background, type Scheduler } from '../../platform/background';
 import { watchAppState } from '../../platform/appActive';
 import { deviceInfo, type DeviceInfo } from '../../platform/deviceInfo';
-import { notifications, type Channel, type Notifier, type PhoneNote } from '../../platform/notifications';
+import { notifications, type Channel, type Notifier } from '../../platform/notifications';
 import { secureStore, type KeyStore } from '../../platform/secureStore';
 import { Value } from '../../core/value';
 
@@ -38,17 +40,6 @@ export interface NotifyParts {
 
 const appLifecycle: Lifecycle = watchAppState;
 
-/** The items of a "/notifications/new" answer, oldest first; items without a numeric id are left out. */
-export function newNotes(data: unknown): PhoneNote[] {
-  const notes: PhoneNote[] = [];
-  for (const item of list(data)) {
-    const o = obj(item);
-    const id = wholeNumber(o?.id);
-    if (o && id !== undefined) notes.push({ id, title: text(o.title), message: text(o.message) });
-  }
-  return notes.reverse();
-}
-
 export class PhoneNotify {
   private static _i: PhoneNotify | undefined;
 
@@ -61,7 +52,8 @@ export class PhoneNotify {
   readonly opens = new Value<number>(0);
   ready = false;
   checking = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** The foreground checks: now, every minute while in front, and at once on coming back to the front. */
+  private readonly poller = new Poller(() => void this.check(), FOREGROUND_EVERY_MS);
   private lifecycleOff: (() => void) | undefined;
   private tapOff: (() => void) | undefined;
   /** Taps already counted, so the launch tap is never counted twice. */
@@ -127,35 +119,25 @@ export class PhoneNotify {
   start(): void {
     void this.startBackground();
     this.lifecycleOff ??= (this.parts.lifecycle ?? appLifecycle)((state) => this.lifecycleChanged(state));
-    this.stopTimer();
-    this.startTimer();
-    void this.check();
+    // A second start checks again and starts the minute over.
+    this.poller.close();
+    this.poller.start();
   }
 
   /** Ends foreground and background checking. */
   stop(): void {
     void this.stopBackground();
-    this.stopTimer();
+    this.poller.close();
     this.lifecycleOff?.();
     this.lifecycleOff = undefined;
   }
 
+  /** "background" pauses the checks ("inactive" is a passing state); every "active" checks at once. */
   private lifecycleChanged(state: AppStateStatus): void {
     if (state === 'active') {
-      void this.check();
-      if (!this.timer) this.startTimer();
-    } else if (state === 'background') {
-      this.stopTimer();
-    }
-  }
-
-  private startTimer(): void {
-    this.timer = setInterval(() => void this.check(), FOREGROUND_EVERY_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = undefined;
+      if (this.poller.ticking) void this.check();
+      else this.poller.setActive(true);
+    } else if (state === 'background') this.poller.setActive(false);
   }
 
   private async startBackground(): Promise<void> {
@@ -177,7 +159,7 @@ export class PhoneNotify {
 
   /** One poll of the service; never fails. The first poll on a phone only records the latest id. */
   async check(): Promise<void> {
-    if (this.checking || !this.api.token) return;
+    if (this.checking || !this.api.signedIn) return;
     this.checking = true;
     try {
       let last: number | undefined;
@@ -186,10 +168,9 @@ export class PhoneNotify {
       } catch {
         last = undefined;
       }
-      const answer = await this.api.get('/notifications/new', { after: String(last ?? 0) });
-      const latest = wholeNumber(answer.latest_id) ?? 0;
+      const { latestId: latest, notes } = await notificationsAfter(last ?? 0, this.api);
       if (last !== undefined && (await this.enabled())) {
-        for (const note of newNotes(answer.data)) await this.notifier.show(CHANNEL, note);
+        for (const note of notes) await this.notifier.show(CHANNEL, note);
       }
       if (last === undefined || last < latest) await this.store.set(LAST_ID, String(latest));
     } catch {
@@ -218,7 +199,7 @@ export async function backgroundDispatcher(parts: BackgroundParts = {}): Promise
     const device = new Device({ info: parts.info ?? deviceInfo, store });
     const api = new Api({ ...parts.api, device, store });
     await Promise.all([api.load(), device.load()]);
-    if (!api.token) return;
+    if (!api.signedIn) return;
     const notify = new PhoneNotify({ api, store, notifier: parts.notifier });
     await notify.init();
     await notify.check();

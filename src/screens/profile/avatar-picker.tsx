@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../../api/client';
+import { setAvatar } from '../../api/profile';
 import { AvatarArt, AvatarSpec } from '../../kit/avatar';
 import { Btn, RadioGroup, Segmented, Txt, toast, useAction } from '../../kit';
 import { usePage } from '../../nav/nav';
@@ -24,7 +24,7 @@ export function AvatarPicker({ current }: { current: AvatarSpec }) {
   const [sel, setSel] = useState(current.key);
 
   const _save = () =>
-    action.run(() => Api.i.post('/profile/avatar', { avatar: sel }), {
+    action.run(() => setAvatar(sel), {
       done: () => page.close(true),
       failed: (e) => toast(e.message),
     });

@@ -6,6 +6,7 @@ import { ListBox } from '../../kit';
 import { PhoneNotify } from '../notifications/notify';
 import { openAppSettings, openExternal } from '../../platform/links';
 import { PhoneNotifRow, TelegramRow } from './connections';
+import { customerOf } from '../../api/profile';
 import { cleanUp, fakeAppState, mount as mountRoot } from '../../test/testing';
 
 jest.mock('../../platform/links', () => ({
@@ -34,6 +35,9 @@ afterEach(async () => {
 
 const mount = (row: React.ReactNode) => mountRoot(<ListBox>{row}</ListBox>);
 
+/** The linked account as the customer of "/me" carries it. */
+const linked = (telegram: unknown) => customerOf({ user: { telegram } }).telegram;
+
 describe('Telegram row', () => {
   it.each([
     [true, null, 'Connect to get alerts and join tasks', 'Connect'],
@@ -41,7 +45,7 @@ describe('Telegram row', () => {
     [true, { id: 7, username: 'dana' }, '@dana', 'Disconnect'],
   ])('with the feature on: %s and %j it reads %s', async (enabled, telegram, line, action) => {
     Api.i.config = { telegram_enabled: enabled };
-    await mount(<TelegramRow telegram={telegram} onChanged={jest.fn()} />);
+    await mount(<TelegramRow telegram={linked(telegram)} onChanged={jest.fn()} />);
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText(action)).toBeTruthy();
   });
@@ -50,7 +54,7 @@ describe('Telegram row', () => {
     'is left out without an account when the configuration is %j',
     async (config) => {
       Api.i.config = config;
-      await mount(<TelegramRow telegram={null} onChanged={jest.fn()} />);
+      await mount(<TelegramRow telegram={undefined} onChanged={jest.fn()} />);
       expect(screen.queryByText('Telegram')).toBeNull();
     },
   );
@@ -58,7 +62,7 @@ describe('Telegram row', () => {
   it('opens the link, and the first return to the app reloads the page once', async () => {
     const post = jest.spyOn(Api.i, 'post').mockResolvedValue({ url: 'https://t.me/NorvelAlertsBot?start=abc' });
     const onChanged = jest.fn();
-    await mount(<TelegramRow telegram={null} onChanged={onChanged} />);
+    await mount(<TelegramRow telegram={undefined} onChanged={onChanged} />);
     await leaveAndReturn();
     expect(onChanged).not.toHaveBeenCalled();
 
@@ -75,7 +79,7 @@ describe('Telegram row', () => {
     async (url) => {
       jest.spyOn(Api.i, 'post').mockResolvedValue({ url });
       const onChanged = jest.fn();
-      await mount(<TelegramRow telegram={null} onChanged={onChanged} />);
+      await mount(<TelegramRow telegram={undefined} onChanged={onChanged} />);
       await fireEvent.press(screen.getByText('Telegram'));
       await leaveAndReturn();
       expect(openExternal).not.toHaveBeenCalled();
@@ -85,7 +89,7 @@ describe('Telegram row', () => {
 
   it('shows a refused link as a toast', async () => {
     jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException('Telegram alerts are not available right now', 422));
-    await mount(<TelegramRow telegram={null} onChanged={jest.fn()} />);
+    await mount(<TelegramRow telegram={undefined} onChanged={jest.fn()} />);
     await fireEvent.press(screen.getByText('Telegram'));
     expect(screen.getByText('Telegram alerts are not available right now')).toBeTruthy();
     expect(screen.getByText('Connect')).toBeTruthy();
@@ -94,7 +98,7 @@ describe('Telegram row', () => {
   it('asks once for a double tap; "Keep" sends nothing, "Disconnect" unlinks once and reloads', async () => {
     const post = jest.spyOn(Api.i, 'post').mockResolvedValue({});
     const onChanged = jest.fn();
-    await mount(<TelegramRow telegram={{ id: 7, username: 'dana' }} onChanged={onChanged} />);
+    await mount(<TelegramRow telegram={linked({ id: 7, username: 'dana' })} onChanged={onChanged} />);
     // The second tap lands before the dialog covers the row.
     const tapped = screen.getByText('Telegram');
     await fireEvent.press(tapped);
@@ -112,7 +116,7 @@ describe('Telegram row', () => {
   it('shows a failed unlink as a toast and does not reload', async () => {
     jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException('Could not reach NORVEL', 0));
     const onChanged = jest.fn();
-    await mount(<TelegramRow telegram={{ id: 7, username: 'dana' }} onChanged={onChanged} />);
+    await mount(<TelegramRow telegram={linked({ id: 7, username: 'dana' })} onChanged={onChanged} />);
     await fireEvent.press(screen.getByText('Telegram'));
     await fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
     expect(screen.getByText('Could not reach NORVEL')).toBeTruthy();

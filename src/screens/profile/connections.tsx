@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Api } from '../../api/client';
+import { linkTelegram, unlinkTelegram, type Telegram } from '../../api/profile';
 import { Row2, Spinner, Txt, confirmed, icons, toast, useAction } from '../../kit';
-import { obj, text, type Json } from '../../core/json';
 import { isWebLink, openWebLink } from '../../core/links';
 import { Latest } from '../../core/latest';
 import { useShown } from '../../nav/nav';
@@ -13,31 +13,28 @@ import { colors, fonts } from '../../core/theme';
 import { useOpener } from '../../kit/opener';
 import { useAppReturn } from '../../platform/appActive';
 
-/** Runs `onReturn` each time the app comes back to the foreground, while the component is shown. */
 /** The second line of the Telegram row: what to do, or which account is linked. */
-export function telegramLine(telegram: Json | undefined): string {
+export function telegramLine(telegram: Telegram | undefined): string {
   if (!telegram) return 'Connect to get alerts and join tasks';
-  const username = text(telegram.username);
-  return username ? `@${username}` : `ID ${text(telegram.id)}`;
+  return telegram.username ? `@${telegram.username}` : `ID ${telegram.id}`;
 }
 
 /**
  * Whether the Telegram row is shown: while the service offers Telegram, and for a linked account even
  * when it no longer does. A list leaves the row out otherwise (an empty row would still get dividers).
  */
-export function telegramRowShown(telegram: unknown): boolean {
-  return obj(telegram) !== undefined || Api.i.config.telegram_enabled === true;
+export function telegramRowShown(telegram: Telegram | undefined): boolean {
+  return telegram !== undefined || Api.i.config.telegram_enabled === true;
 }
 
 export interface TelegramRowProps {
-  /** The "telegram" object of the signed-in customer; none when no account is linked. */
-  telegram: unknown;
+  /** The linked account of the signed-in customer; none when no account is linked. */
+  telegram: Telegram | undefined;
   /** Reloads the owner's page. */
   onChanged: () => unknown;
 }
 
-export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
-  const telegram = obj(given);
+export function TelegramRow({ telegram, onChanged }: TelegramRowProps) {
   const action = useAction();
   const awaitingReturn = useRef(false);
   // Held from the tap on "Disconnect" until its dialog and request are over, so a double tap asks once.
@@ -49,10 +46,10 @@ export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
     void onChanged();
   });
 
-  if (!telegramRowShown(given)) return null;
+  if (!telegramRowShown(telegram)) return null;
 
   const _connect = () =>
-    action.run(() => Api.i.post('/telegram/link'), {
+    action.run(() => linkTelegram(), {
       done: (answer) => {
         // Only a web link leaves the app; anything else the service sent is not opened.
         if (!isWebLink(answer.url)) return;
@@ -66,7 +63,7 @@ export function TelegramRow({ telegram: given, onChanged }: TelegramRowProps) {
     if (action.inFlight()) return;
     await opener(async () => {
       if (await confirmed({ title: 'Disconnect Telegram?', keep: 'Keep', confirm: 'Disconnect' }))
-        await action.run(() => Api.i.post('/telegram/unlink'), {
+        await action.run(() => unlinkTelegram(), {
           done: () => onChanged(),
           failed: (e) => toast(e.message),
         });

@@ -2,16 +2,15 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { saveProfile, type Customer } from '../../api/profile';
 import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction } from '../../kit';
-import { sentence, text, type Json } from '../../core/json';
 import { usePage } from '../../nav/nav';
 import { DateField, birthDateRange, parseYmd } from '../../platform/datePicker';
 import { Scaffold } from '../../kit/pageBar';
 import { PROFILE_FIELDS, isVerified, profileBody, profileForm, type ProfileField } from './logic';
 
 /** Closes with true once the details are saved. */
-export function EditProfileScreen({ user }: { user: Json }) {
+export function EditProfileScreen({ user }: { user: Customer }) {
   const page = usePage();
   const action = useAction();
   // Taken once, when the page opens.
@@ -22,14 +21,14 @@ export function EditProfileScreen({ user }: { user: Json }) {
   const error = (field: ProfileField) => action.error?.field(field);
 
   const _save = () =>
-    action.run(() => Api.i.post('/profile', profileBody(form)), {
+    action.run(() => saveProfile(profileBody(form)), {
       done: (answer) => {
-        toast(sentence(answer.message) ?? 'Saved');
+        toast(answer.message ?? 'Saved');
         page.close(true);
       },
     });
 
-  const email = text(user.email);
+  const email = user.email;
   const dob = form.date_of_birth.trim();
   return (
     <Scaffold title="Personal details">

@@ -1,4 +1,9 @@
+import { customerOf } from '../../api/profile';
+import type { Json } from '../../core/json';
 import { domainOf, kycLine, phoneLine, profileBody, profileForm, securityLine, switchSet, versionLine } from './logic';
+
+/** The customer of a "/me" answer with this user. */
+const customer = (user: Json) => customerOf({ user });
 
 describe('second lines of the Profile rows', () => {
   it.each([
@@ -7,7 +12,7 @@ describe('second lines of the Profile rows', () => {
     [{ phone: '' }, 'Add your phone number'],
     [{}, 'Add your phone number'],
   ])('personal details of %j: %s', (user, line) => {
-    expect(phoneLine(user)).toBe(line);
+    expect(phoneLine(customer(user))).toBe(line);
   });
 
   it.each([
@@ -18,7 +23,7 @@ describe('second lines of the Profile rows', () => {
     [null, 'NID or passport with a live face check'],
     [undefined, 'NID or passport with a live face check'],
   ])('identity verification "%s": %s', (status, line) => {
-    expect(kycLine({ kyc_status: status })).toBe(line);
+    expect(kycLine(customer({ kyc_status: status }))).toBe(line);
   });
 
   it.each([
@@ -27,7 +32,7 @@ describe('second lines of the Profile rows', () => {
     ['true', 'Set your withdrawal PIN'],
     [undefined, 'Set your withdrawal PIN'],
   ])('security with has_pin %j: %s', (hasPin, line) => {
-    expect(securityLine({ has_pin: hasPin })).toBe(line);
+    expect(securityLine(customer({ has_pin: hasPin }))).toBe(line);
   });
 
   it('names the installed version and the web site by its host', () => {
@@ -39,7 +44,7 @@ describe('second lines of the Profile rows', () => {
 
 describe('personal details form', () => {
   it('opens with each value as text, or empty', () => {
-    expect(profileForm({ name: 'Dana', phone: null, date_of_birth: '1994-05-17', city: 42 })).toEqual({
+    expect(profileForm(customer({ name: 'Dana', phone: null, date_of_birth: '1994-05-17', city: 42 }))).toEqual({
       name: 'Dana',
       phone: '',
       date_of_birth: '1994-05-17',

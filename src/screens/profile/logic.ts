@@ -1,20 +1,20 @@
 // Rules of the profile pages: row second lines, the personal-details form and its body, and the
 // avatar picker's set switch.
-import { text, type Json } from '../../core/json';
+import type { Customer } from '../../api/profile';
 
 /** "Personal details": the phone, or a nudge to add one. */
-export function phoneLine(user: Json): string {
-  return text(user.phone) || 'Add your phone number';
+export function phoneLine(user: Customer): string {
+  return user.phone || 'Add your phone number';
 }
 
 /** Whether the identity is verified (which also locks name and date of birth). */
-export function isVerified(user: Json): boolean {
-  return text(user.kyc_status) === 'verified';
+export function isVerified(user: Customer): boolean {
+  return user.kycStatus === 'verified';
 }
 
 /** "Identity verification": the second line by the verification status. */
-export function kycLine(user: Json): string {
-  switch (text(user.kyc_status)) {
+export function kycLine(user: Customer): string {
+  switch (user.kycStatus) {
     case 'verified':
       return 'Verified';
     case 'pending':
@@ -27,8 +27,8 @@ export function kycLine(user: Json): string {
 }
 
 /** "Security": what is left to set up, or what the page holds. */
-export function securityLine(user: Json): string {
-  return user.has_pin === true ? 'Password, withdrawal PIN, sign-ins' : 'Set your withdrawal PIN';
+export function securityLine(user: Customer): string {
+  return user.hasPin ? 'Password, withdrawal PIN, sign-ins' : 'Set your withdrawal PIN';
 }
 
 /** The line at the foot of the Profile tab, with the version installed. */
@@ -46,11 +46,16 @@ export const PROFILE_FIELDS = ['name', 'phone', 'date_of_birth', 'country', 'cit
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
 export type ProfileForm = Record<ProfileField, string>;
 
-/** The form as the page opens: each value turned to text, or empty. */
-export function profileForm(user: Json): ProfileForm {
-  const form = {} as ProfileForm;
-  for (const field of PROFILE_FIELDS) form[field] = text(user[field]);
-  return form;
+/** The form as the page opens. */
+export function profileForm(user: Customer): ProfileForm {
+  return {
+    name: user.name,
+    phone: user.phone,
+    date_of_birth: user.dateOfBirth,
+    country: user.country,
+    city: user.city,
+    address: user.address,
+  };
 }
 
 /** What "Save" sends: everything trimmed; the name always as text, the others as null when empty. */

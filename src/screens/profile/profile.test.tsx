@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api, ApiException } from '../../api/client';
+import { customerOf } from '../../api/profile';
 import { AvatarSpec } from '../../kit/avatar';
 import { Device } from '../../core/device';
 import { openSheet, push, stack } from '../../nav/nav';
@@ -100,7 +101,7 @@ describe('ProfileScreen', () => {
   it('signs out once however often pressed, then runs onSignOut', async () => {
     jest.spyOn(Api.i, 'get').mockResolvedValue({ user: dana });
     let finish!: () => void;
-    const logout = jest.spyOn(Api.i, 'logout').mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    const logout = jest.spyOn(Api.i, 'closeSession').mockImplementation(() => new Promise<void>((r) => (finish = r)));
     const onSignOut = jest.fn();
     await mount(<ProfileScreen onSignOut={onSignOut} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
@@ -116,7 +117,7 @@ async function openEdit(user: Record<string, unknown>) {
   await mount();
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    closed = push(<EditProfileScreen user={user} />);
+    closed = push(<EditProfileScreen user={customerOf({ user })} />);
   });
   // Wrapped, so that awaiting this helper does not wait for the page to close.
   return { closed };

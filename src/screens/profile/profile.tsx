@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { logout } from '../../api/auth';
+import { me, type Customer } from '../../api/profile';
 import { AvatarArt, AvatarSpec } from '../../kit/avatar';
 import {
   Box,
@@ -21,7 +22,6 @@ import {
 } from '../../kit';
 import { Device } from '../../core/device';
 import { dateShort } from '../../core/format';
-import { obj, text, type Json } from '../../core/json';
 import { openWebLink } from '../../core/links';
 import { openSheet, push, useShown } from '../../nav/nav';
 import { termsUrl, webSite } from '../../core/settings';
@@ -43,107 +43,46 @@ export function ProfileScreen({ onSignOut }: { onSignOut: () => void }) {
   return (
     <Scaffold title="Profile">
       <Loader
-        load={() => Api.i.get('/me')}
-        builder={(data, reload) => <ProfileContent user={obj(data.user) ?? {}} reload={reload} onSignOut={onSignOut} />}
+        load={() => me()}
+        builder={(user, reload) => <ProfileContent user={user} reload={reload} onSignOut={onSignOut} />}
       />
     </Scaffold>
   );
 }
 
 interface ContentProps {
-  user: Json;
+  user: Customer;
   reload: () => Promise<void>;
   onSignOut: () => void;
 }
+
+/** Opens a page above the tab; `reloadAfter` fetches "/me" again once it closes. */
+type Open = (page: ReactNode, reloadAfter?: boolean) => Promise<void>;
 
 function ProfileContent({ user, reload, onSignOut }: ContentProps) {
   const shown = useShown();
   const signOut = useAction();
   const opener = useOpener();
-  const avatar = AvatarSpec.parse(text(user.avatar), text(user.uid));
 
-  /** Opens a page above the tab; `reloadAfter` fetches "/me" again once it closes. */
-  const open = async (page: ReactNode, reloadAfter = false) => {
+  const open: Open = async (page, reloadAfter = false) => {
     const { opened } = await opener(() => push(page));
     if (opened && reloadAfter && shown()) await reload();
   };
 
-  const _pickAvatar = async () => {
-    const { result } = await opener(() => openSheet<boolean>(<AvatarPicker current={avatar} />));
+  // One opener for the picture and the rows, so a double tap opens one of them.
+  const _pickAvatar = async (current: AvatarSpec) => {
+    const { result } = await opener(() => openSheet<boolean>(<AvatarPicker current={current} />));
     if (result === true && shown()) await reload();
   };
 
-  const _signOut = () => signOut.run(() => Api.i.logout(), { done: onSignOut });
+  const _signOut = () => signOut.run(() => logout(), { done: onSignOut });
 
-  const verified = isVerified(user);
-  const external = <icons.external size={16} color={colors.muted} />;
   return (
     <PageList>
-      <Enter index={0}>
-        <Box>
-          <View style={styles.header}>
-            <Pressable
-              role="button"
-              aria-label="Change picture"
-              onPress={() => void _pickAvatar()}
-              style={styles.avatar}
-            >
-              <AvatarArt spec={avatar} size={56} />
-              <View style={styles.badge}>
-                <icons.edit size={11} color={colors.secondary} />
-              </View>
-            </Pressable>
-            <View style={styles.who}>
-              <Txt variant="heading" style={styles.name} numberOfLines={2}>
-                {text(user.name)}
-              </Txt>
-              <Txt variant="secondary" numberOfLines={1} ellipsizeMode="middle">
-                {text(user.email)}
-              </Txt>
-              <Txt style={textStyles.monoCaption}>{`Member since ${dateShort(user.created_at)}`}</Txt>
-            </View>
-          </View>
-        </Box>
-      </Enter>
-
-      <Box filled style={styles.uidBox} onTap={() => void copy(text(user.uid), 'UID copied', shown)}>
-        <View style={styles.uidRow}>
-          <View style={styles.who}>
-            <Txt variant="caption">UID</Txt>
-            <Txt style={styles.uid}>{text(user.uid)}</Txt>
-          </View>
-          <icons.copy size={18} color={colors.secondary} />
-        </View>
-      </Box>
+      <Who user={user} onPickAvatar={_pickAvatar} />
 
       <SectionTitle title="Account" top={24} />
-      <ListBox>
-        <Row2
-          icon={icons.personalDetails}
-          title="Personal details"
-          subtitle={phoneLine(user)}
-          chevron
-          onTap={() => open(<EditProfileScreen user={user} />, true)}
-        />
-        <Row2
-          icon={icons.identity}
-          title="Identity verification"
-          titleLines={2}
-          subtitle={kycLine(user)}
-          trailing={verified ? <StatusDot status="verified" label="Verified" /> : undefined}
-          chevron
-          onTap={() => open(<KycScreen />, true)}
-        />
-        {telegramRowShown(user.telegram) ? <TelegramRow telegram={user.telegram} onChanged={reload} /> : null}
-        <Row2
-          icon={icons.security}
-          title="Security"
-          subtitle={securityLine(user)}
-          chevron
-          onTap={() => open(<SecurityScreen />, true)}
-        />
-        <Row2 icon={icons.plans} title="My plans" chevron onTap={() => open(<MyPlansScreen />)} />
-      </ListBox>
+      <_AccountRows user={user} reload={reload} open={open} />
 
       <SectionTitle title="Activity" top={24} />
       <ListBox>
@@ -154,20 +93,7 @@ function ProfileContent({ user, reload, onSignOut }: ContentProps) {
       </ListBox>
 
       <SectionTitle title="About" top={24} />
-      <ListBox>
-        <Row2
-          icon={icons.terms}
-          title="Terms and risk disclosure"
-          trailing={external}
-          onTap={() => void openWebLink(termsUrl)}
-        />
-        <Row2
-          icon={icons.webSite}
-          title={domainOf(webSite)}
-          trailing={external}
-          onTap={() => void openWebLink(webSite)}
-        />
-      </ListBox>
+      <_AboutRows />
 
       <Btn
         label="Sign out"
@@ -180,6 +106,106 @@ function ProfileContent({ user, reload, onSignOut }: ContentProps) {
       />
       <Txt style={[textStyles.monoCaption, styles.version]}>{versionLine(Device.i.appVersion)}</Txt>
     </PageList>
+  );
+}
+
+/** Who is signed in: the picture (a tap changes it), name, email and start, then the UID to copy. */
+function Who({ user, onPickAvatar }: { user: Customer; onPickAvatar: (current: AvatarSpec) => Promise<void> }) {
+  const shown = useShown();
+  const avatar = AvatarSpec.parse(user.avatar, user.uid);
+
+  return (
+    <>
+      <Enter index={0}>
+        <Box>
+          <View style={styles.header}>
+            <Pressable
+              role="button"
+              aria-label="Change picture"
+              onPress={() => void onPickAvatar(avatar)}
+              style={styles.avatar}
+            >
+              <AvatarArt spec={avatar} size={56} />
+              <View style={styles.badge}>
+                <icons.edit size={11} color={colors.secondary} />
+              </View>
+            </Pressable>
+            <View style={styles.who}>
+              <Txt variant="heading" style={styles.name} numberOfLines={2}>
+                {user.name}
+              </Txt>
+              <Txt variant="secondary" numberOfLines={1} ellipsizeMode="middle">
+                {user.email}
+              </Txt>
+              <Txt style={textStyles.monoCaption}>{`Member since ${dateShort(user.createdAt)}`}</Txt>
+            </View>
+          </View>
+        </Box>
+      </Enter>
+
+      <Box filled style={styles.uidBox} onTap={() => void copy(user.uid, 'UID copied', shown)}>
+        <View style={styles.uidRow}>
+          <View style={styles.who}>
+            <Txt variant="caption">UID</Txt>
+            <Txt style={styles.uid}>{user.uid}</Txt>
+          </View>
+          <icons.copy size={18} color={colors.secondary} />
+        </View>
+      </Box>
+    </>
+  );
+}
+
+function _AccountRows({ user, reload, open }: Pick<ContentProps, 'user' | 'reload'> & { open: Open }) {
+  const verified = isVerified(user);
+  return (
+    <ListBox>
+      <Row2
+        icon={icons.personalDetails}
+        title="Personal details"
+        subtitle={phoneLine(user)}
+        chevron
+        onTap={() => open(<EditProfileScreen user={user} />, true)}
+      />
+      <Row2
+        icon={icons.identity}
+        title="Identity verification"
+        titleLines={2}
+        subtitle={kycLine(user)}
+        trailing={verified ? <StatusDot status="verified" label="Verified" /> : undefined}
+        chevron
+        onTap={() => open(<KycScreen />, true)}
+      />
+      {telegramRowShown(user.telegram) ? <TelegramRow telegram={user.telegram} onChanged={reload} /> : null}
+      <Row2
+        icon={icons.security}
+        title="Security"
+        subtitle={securityLine(user)}
+        chevron
+        onTap={() => open(<SecurityScreen />, true)}
+      />
+      <Row2 icon={icons.plans} title="My plans" chevron onTap={() => open(<MyPlansScreen />)} />
+    </ListBox>
+  );
+}
+
+function _AboutRows() {
+  const external = <icons.external size={16} color={colors.muted} />;
+  return (
+    <ListBox>
+      <Row2
+        icon={icons.terms}
+        title="Terms and risk disclosure"
+        trailing={external}
+        onTap={() => void openWebLink(termsUrl)}
+      />
+      <Row2
+        icon={icons.webSite}
+        title={domainOf(webSite)}
+        trailing={external}
+        onTap={() => void openWebLink(webSite)}
+      />
+    </ListBox>
   );
 }
 

@@ -2,12 +2,11 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { me, savePassword } from '../../api/profile';
 import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction, useIntent } from '../../kit';
-import { sentence } from '../../core/json';
 import { usePage, useShown } from '../../nav/nav';
 import { Scaffold } from '../../kit/pageBar';
-import { passwordBody, passwordSetOf, type PasswordForm } from './logic';
+import { passwordBody, type PasswordForm } from './logic';
 
 export function PasswordScreen() {
   const page = usePage();
@@ -20,18 +19,18 @@ export function PasswordScreen() {
   const set = (key: keyof PasswordForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   useEffect(() => {
-    Api.i.get('/me').then(
-      (me) => {
-        if (shown()) setPasswordSet(passwordSetOf(me));
+    me().then(
+      (customer) => {
+        if (shown()) setPasswordSet(customer.passwordSet);
       },
       () => undefined,
     );
   }, [shown]);
 
   const _save = () =>
-    action.run(() => Api.i.post('/profile/password', passwordBody(passwordSet, form), { intent }), {
+    action.run(() => savePassword(passwordBody(passwordSet, form), { intent }), {
       done: (answer) => {
-        toast(sentence(answer.message) ?? 'Password changed');
+        toast(answer.message ?? 'Password changed');
         page.close();
       },
     });

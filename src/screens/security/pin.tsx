@@ -2,14 +2,14 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { Api, ApiException } from '../../api/client';
+import { ApiException } from '../../api/client';
+import { me, savePin, type PinNeeds } from '../../api/profile';
 import { bannerOf, Btn, ErrorBanner, Field, PageList, Txt, toast, useAction, useIntent } from '../../kit';
-import { sentence } from '../../core/json';
 import { usePage, useShown } from '../../nav/nav';
 import { useNoScreenCapture } from '../../platform/screenCapture';
 import { Scaffold } from '../../kit/pageBar';
 import { PinField } from './pin-field';
-import { pinBody, pinFields, pinIntro, pinNeedsOf, type PinNeeds } from './pin-logic';
+import { pinBody, pinFields, pinIntro } from './logic';
 
 export function PinScreen() {
   useNoScreenCapture();
@@ -25,9 +25,9 @@ export function PinScreen() {
   const [repeat, setRepeat] = useState('');
 
   useEffect(() => {
-    Api.i.get('/me').then(
-      (me) => {
-        if (shown()) setPinNeeds(pinNeedsOf(me));
+    me().then(
+      (customer) => {
+        if (shown()) setPinNeeds(customer.pinNeeds);
       },
       (e: unknown) => {
         // Without an answer the form keeps asking for the account password.
@@ -38,15 +38,12 @@ export function PinScreen() {
 
   const _save = () => {
     Keyboard.dismiss();
-    void action.run(
-      () => Api.i.post('/profile/pin', pinBody(pinNeeds, { password, currentPin, pin, repeat }), { intent }),
-      {
-        done: (answer) => {
-          toast(sentence(answer.message) ?? 'PIN saved');
-          page.close(true);
-        },
+    void action.run(() => savePin(pinBody(pinNeeds, { password, currentPin, pin, repeat }), { intent }), {
+      done: (answer) => {
+        toast(answer.message ?? 'PIN saved');
+        page.close(true);
       },
-    );
+    });
   };
 
   const error = action.error;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Api, ApiException } from '../../api/client';
+import { fakeAuth } from '../../platform/localAuth.fake';
 import { push, stack } from '../../nav/nav';
 import { cleanUp, mount, keyed } from '../../test/testing';
 import { PasswordScreen, SecurityScreen } from '.';
@@ -38,6 +39,78 @@ describe('SecurityScreen', () => {
     expect(screen.getByRole('button', { name: 'Change password' })).toBeTruthy();
     await act(async () => stack.back());
     expect(get.mock.calls.filter(([path]) => path === '/profile/logins')).toHaveLength(1);
+  });
+});
+
+describe('the app lock row', () => {
+  const lockSwitch = () => screen.getByRole('switch', { name: /App lock/ });
+  const openWith = async ({ enrolled = true, on = false } = {}) => {
+    fakeAuth.enrolled = enrolled;
+    Api.i.appLock.value = on;
+    jest.spyOn(Api.i, 'get').mockResolvedValue({ data: [] });
+    const kept = jest.spyOn(Api.i, 'setAppLock').mockImplementation(async (value) => {
+      Api.i.appLock.value = value;
+    });
+    await open(<SecurityScreen />);
+    return kept;
+  };
+
+  beforeEach(async () => {
+    await act(async () => fakeAuth.reset());
+  });
+  afterEach(async () => {
+    await act(async () => {
+      Api.i.appLock.value = false;
+    });
+  });
+
+  it('turns on only after a pass of the phone check, and off the same way', async () => {
+    const kept = await openWith();
+    expect(screen.getByText('Ask for your fingerprint, face or screen lock when NORVEL opens')).toBeTruthy();
+    expect(lockSwitch()).not.toBeChecked();
+
+    await fireEvent.press(lockSwitch());
+    expect(fakeAuth.asked).toBe(1);
+    // While the prompt shows, the switch waits for it.
+    expect(lockSwitch()).toBeDisabled();
+    await act(async () => fakeAuth.answer('success'));
+    expect(kept).toHaveBeenLastCalledWith(true);
+    expect(lockSwitch()).toBeChecked();
+    expect(lockSwitch()).toBeEnabled();
+
+    await fireEvent.press(lockSwitch());
+    await act(async () => fakeAuth.answer('success'));
+    expect(kept).toHaveBeenLastCalledWith(false);
+    expect(lockSwitch()).not.toBeChecked();
+    expect(fakeAuth.asked).toBe(2);
+  });
+
+  it.each(['cancel', 'fail'] as const)('a %s of the check changes nothing', async (outcome) => {
+    const kept = await openWith({ on: true });
+    await fireEvent.press(lockSwitch());
+    await act(async () => fakeAuth.answer(outcome));
+    expect(kept).not.toHaveBeenCalled();
+    expect(lockSwitch()).toBeChecked();
+    expect(lockSwitch()).toBeEnabled();
+  });
+
+  it('without a screen lock on the phone: says so, off and disabled, and asks nothing', async () => {
+    await openWith({ enrolled: false, on: true });
+    expect(screen.getByText('Set a screen lock on your phone first')).toBeTruthy();
+    expect(lockSwitch()).not.toBeChecked();
+    expect(lockSwitch()).toBeDisabled();
+    await fireEvent.press(lockSwitch());
+    expect(fakeAuth.asked).toBe(0);
+  });
+
+  it('a choice the phone could not keep leaves the switch as it was and says so', async () => {
+    const kept = await openWith();
+    kept.mockRejectedValue(new Error('store failed'));
+    await fireEvent.press(lockSwitch());
+    await act(async () => fakeAuth.answer('success'));
+    expect(screen.getByText('Something went wrong. Try again')).toBeTruthy();
+    expect(lockSwitch()).not.toBeChecked();
+    expect(lockSwitch()).toBeEnabled();
   });
 });
 

@@ -1,13 +1,18 @@
-// The security page: the password and PIN forms, and the recent sign-ins.
+// The security page: the password and PIN forms, the app lock, and the recent sign-ins.
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api/client';
-import { IconTile, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, icons } from '../../kit';
-import { list, obj, type Json } from '../../core/json';
-import { push } from '../../nav/nav';
+import { signIns, type SignIn } from '../../api/profile';
+import { IconTile, ListBox, Loader, PageList, Row2, SectionTitle, StatusDot, SwitchRow, icons, toast } from '../../kit';
+import { useValue } from '../../core/value';
+import { push, useShown } from '../../nav/nav';
 import { useOpener } from '../../kit/opener';
 import { Scaffold } from '../../kit/pageBar';
-import { signInRow } from './logic';
+import { useAppReturn } from '../../platform/appActive';
+import { localAuth } from '../../platform/localAuth';
+import { askPhone } from '../lock';
+import { lockRowState, signInRow } from './logic';
 import { PasswordScreen } from './password';
 import { PinScreen } from './pin';
 
@@ -16,7 +21,7 @@ export function SecurityScreen() {
   return (
     <Scaffold title="Security">
       <Loader
-        load={() => Api.i.get('/profile/logins')}
+        load={() => signIns()}
         builder={(data) => (
           <PageList>
             <ListBox>
@@ -34,11 +39,12 @@ export function SecurityScreen() {
                 chevron
                 onTap={() => void opener(() => push(<PinScreen />))}
               />
+              {localAuth.offered ? <_AppLockRow /> : null}
             </ListBox>
             <SectionTitle title="Recent sign-ins" top={24} />
             <ListBox style={styles.signIns}>
-              {list(data.data).map((record, i) => (
-                <_SignInRow key={i} record={obj(record) ?? {}} />
+              {data.map((record, i) => (
+                <_SignInRow key={i} record={record} />
               ))}
             </ListBox>
           </PageList>
@@ -48,7 +54,48 @@ export function SecurityScreen() {
   );
 }
 
-function _SignInRow({ record }: { record: Json }) {
+/** Said when the choice could not be kept on the phone (the switch stays as it was). */
+const NOT_KEPT = 'Something went wrong. Try again';
+
+/** The app lock switch: on or off only after one pass of the phone's check. */
+const _AppLockRow = function AppLockRow() {
+  const shown = useShown();
+  const chosen = useValue(Api.i.appLock);
+  const [enrolled, setEnrolled] = useState<boolean | undefined>(undefined);
+  const [checking, setChecking] = useState(false);
+  const read = useCallback(() => {
+    void localAuth.enrolled().then((set) => {
+      if (shown()) setEnrolled(set);
+    });
+  }, [shown]);
+  useEffect(read, [read]);
+  // Back from the phone's settings, perhaps with a screen lock set up meanwhile.
+  useAppReturn(read);
+  const row = lockRowState(enrolled, chosen, checking);
+
+  const toggle = async () => {
+    setChecking(true);
+    try {
+      if ((await askPhone()) === 'success' && shown()) await Api.i.setAppLock(!chosen);
+    } catch {
+      if (shown()) toast(NOT_KEPT);
+    } finally {
+      if (shown()) setChecking(false);
+    }
+  };
+
+  return (
+    <SwitchRow
+      icon={icons.appLock}
+      title="App lock"
+      subtitle={row.subtitle}
+      on={row.on}
+      onToggle={row.enabled ? () => void toggle() : undefined}
+    />
+  );
+};
+
+function _SignInRow({ record }: { record: SignIn }) {
   const row = signInRow(record);
   return (
     <Row2

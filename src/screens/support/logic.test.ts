@@ -1,27 +1,20 @@
-import { TITLE_MAX } from '../../core/json';
-import { HUGE_TEXT, WRONG_TYPES, many } from '../../test/hostile.testdata';
+import { categoriesOf, messageOf, ticketSummaryOf } from '../../api/support';
 import {
-  SHOWN_MESSAGES,
-  objects,
-  shownMessages,
-  Refresher,
   bubble,
   categoryLabel,
-  categoryOptions,
   clampPan,
   imageRequest,
   inputAfterSend,
   newTicketBody,
   originOf,
   pinched,
-  replyRequest,
   scrollsToEnd,
-  ticketPath,
   ticketRow,
   zoomedBy,
 } from './logic';
 
 const categories = { deposit: 'Deposit', account: 'My account' };
+const cats = categoriesOf(categories);
 
 describe('ticket list rows', () => {
   const now = Date.parse('2026-03-05T12:00:00Z');
@@ -33,7 +26,7 @@ describe('ticket list rows', () => {
     [undefined, ''],
     ['toString', 'ToString'],
   ])('labels category %j as %j', (key, label) => {
-    expect(categoryLabel(categories, key)).toBe(label);
+    expect(categoryLabel(categoriesOf(categories), ticketSummaryOf({ category: key }).category)).toBe(label);
   });
 
   it.each([
@@ -42,26 +35,17 @@ describe('ticket list rows', () => {
     [{ status: 'escalated' }, 'escalated', undefined],
     [{}, '', undefined],
   ])('shows %j with the status dot of %j labelled %j', (fields, status, label) => {
-    const row = ticketRow({ id: 4, subject: 'Help', category: 'deposit', ...fields }, categories, now);
+    const row = ticketRow(ticketSummaryOf({ id: 4, subject: 'Help', category: 'deposit', ...fields }), cats, now);
     expect([row.status, row.statusLabel]).toEqual([status, label]);
   });
 
   it('writes the subtitle from the category label and the time since the update', () => {
     const row = ticketRow(
-      { id: 7, category: 'account_issue', updated_at: '2026-03-05T09:00:00Z', status: 'open' },
-      categories,
+      ticketSummaryOf({ id: 7, category: 'account_issue', updated_at: '2026-03-05T09:00:00Z', status: 'open' }),
+      cats,
       now,
     );
     expect(row).toMatchObject({ id: 7, title: '', subtitle: 'Account issue · 3 h ago' });
-  });
-
-  it('keeps the categories in the service order, and none without an object', () => {
-    expect(categoryOptions({ withdrawal: 'Withdrawal', deposit: 'Deposit' })).toEqual([
-      ['withdrawal', 'Withdrawal'],
-      ['deposit', 'Deposit'],
-    ]);
-    expect(categoryOptions(null)).toEqual([]);
-    expect(categoryOptions(['a'])).toEqual([]);
   });
 });
 
@@ -72,28 +56,6 @@ describe('what is sent', () => {
       category: 'deposit',
       message: 'hash 0x1',
     });
-  });
-
-  it.each([
-    ['   ', null, null],
-    ['', null, null],
-    [' Thanks ', null, { kind: 'post', path: '/support/5', body: { message: 'Thanks' } }],
-    ['', 'file:///p.jpg', { kind: 'upload', path: '/support/5', fields: {}, files: { attachment: 'file:///p.jpg' } }],
-    [
-      '  see this ',
-      'file:///p.jpg',
-      { kind: 'upload', path: '/support/5', fields: { message: 'see this' }, files: { attachment: 'file:///p.jpg' } },
-    ],
-  ])('a reply of %j with picture %j sends %j', (typed, picture, request) => {
-    expect(replyRequest(5, typed, picture)).toEqual(request);
-  });
-
-  it.each([
-    [12, '/support/12'],
-    ['7', '/support/7'],
-    ['1/close?x=1', '/support/1%2Fclose%3Fx%3D1'],
-  ])('puts ticket id %j in the path as %j', (id, path) => {
-    expect(ticketPath(id)).toBe(path);
   });
 
   it.each([
@@ -111,13 +73,13 @@ describe('message bubbles and scrolling', () => {
     [{ from_staff: 'true', message: 'Hi', created_at: '2026-03-05T09:07:00' }, false, 'You · Mar 5, 09:07'],
     [{ from_staff: 1 }, false, 'You · '],
   ])('reads %j as staff %j with footer %j', (message, staff, footer) => {
-    expect(bubble(message)).toMatchObject({ staff, footer });
+    expect(bubble(messageOf(message))).toMatchObject({ staff, footer });
   });
 
   it('reads a missing text as empty and a missing or empty picture as none', () => {
-    expect(bubble({ image: null })).toMatchObject({ message: '', image: null });
-    expect(bubble({ image: '' }).image).toBeNull();
-    expect(bubble({ image: 'https://x.test/a.png' }).image).toBe('https://x.test/a.png');
+    expect(bubble(messageOf({ image: null }))).toMatchObject({ message: '', image: null });
+    expect(bubble(messageOf({ image: '' })).image).toBeNull();
+    expect(bubble(messageOf({ image: 'https://x.test/a.png' })).image).toBe('https://x.test/a.png');
   });
 
   it.each([
@@ -186,162 +148,5 @@ describe('the picture viewer', () => {
   it('keeps the point under the centre when zooming out, within the new bounds', () => {
     expect(zoomedBy({ scale: 4, x: 600, y: 0 }, 0.5, frame)).toEqual({ scale: 2, x: 200, y: 0 });
     expect(zoomedBy({ scale: 2, x: 100, y: 100 }, 2, frame)).toEqual({ scale: 4, x: 200, y: 200 });
-  });
-});
-
-describe('the conversation refresh', () => {
-  interface Call {
-    resolve: (answer: number) => void;
-    reject: (error: Error) => void;
-  }
-
-  function setup() {
-    const calls: Call[] = [];
-    const applied: [number, boolean][] = [];
-    const failed: boolean[] = [];
-    const r = new Refresher<number>(
-      {
-        fetch: () => new Promise<number>((resolve, reject) => calls.push({ resolve, reject })),
-        apply: (answer, first) => applied.push([answer, first]),
-        fail: (_, first) => failed.push(first),
-      },
-      4000,
-    );
-    return { r, calls, applied, failed };
-  }
-
-  const flush = () => Promise.resolve().then(() => Promise.resolve());
-
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('loads at once, then every 4 s, skipping ticks while a load is under way', async () => {
-    const { r, calls, applied } = setup();
-    r.start();
-    expect(calls).toHaveLength(1);
-    jest.advanceTimersByTime(4000 * 3);
-    expect(calls).toHaveLength(1);
-    calls[0].resolve(1);
-    await flush();
-    expect(applied).toEqual([[1, true]]);
-    jest.advanceTimersByTime(4000);
-    expect(calls).toHaveLength(2);
-    r.close();
-  });
-
-  it('runs a load asked for during another right after it, never two at once', async () => {
-    const { r, calls, applied } = setup();
-    r.start();
-    calls[0].resolve(1);
-    await flush();
-    jest.advanceTimersByTime(4000); // poll: calls[1]
-    let replyLoaded = false;
-    void r.load().then(() => (replyLoaded = true)); // after a reply
-    void r.load(); // asked twice: still one load after the poll
-    jest.advanceTimersByTime(4000); // a tick meanwhile is skipped
-    expect([calls.length, r.pending]).toEqual([2, 1]);
-    calls[1].resolve(2);
-    await flush();
-    expect(calls).toHaveLength(3);
-    expect(replyLoaded).toBe(false);
-    calls[2].resolve(3);
-    await flush();
-    expect(replyLoaded).toBe(true);
-    expect(applied).toEqual([
-      [1, true],
-      [2, false],
-      [3, false],
-    ]);
-    expect(r.pending).toBe(0);
-    r.close();
-  });
-
-  it('a "Try again" during a refresh loads as a first load after it', async () => {
-    const { r, calls, applied, failed } = setup();
-    r.start();
-    calls[0].reject(new Error('down'));
-    await flush();
-    expect(failed).toEqual([true]);
-    jest.advanceTimersByTime(4000); // poll: calls[1]
-    void r.load(true);
-    expect(calls).toHaveLength(2);
-    calls[1].reject(new Error('still down'));
-    await flush();
-    expect(failed).toEqual([true, false]);
-    calls[2].resolve(5);
-    await flush();
-    expect(applied).toEqual([[5, true]]);
-    r.close();
-  });
-
-  it('does not load again after closing while a load was asked for', async () => {
-    const { r, calls, applied } = setup();
-    r.start();
-    void r.load();
-    r.close();
-    calls[0].resolve(1);
-    await flush();
-    expect([calls.length, applied.length, r.pending]).toEqual([1, 0, 0]);
-  });
-
-  it('pauses in the background, loads once on return and ticks again', async () => {
-    const { r, calls } = setup();
-    r.start();
-    calls[0].resolve(1);
-    await flush();
-    r.setActive(false);
-    expect(r.ticking).toBe(false);
-    jest.advanceTimersByTime(60_000);
-    expect(calls).toHaveLength(1);
-    r.setActive(true);
-    expect(calls).toHaveLength(2);
-    calls[1].resolve(2);
-    await flush();
-    jest.advanceTimersByTime(4000);
-    expect(calls).toHaveLength(3);
-    r.close();
-  });
-
-  it('starts paused when opened in the background', () => {
-    const { r, calls } = setup();
-    r.start(false);
-    expect(calls).toHaveLength(1);
-    expect(r.ticking).toBe(false);
-    r.close();
-  });
-
-  it('after closing sets no timer, sends nothing and applies nothing', async () => {
-    const { r, calls, applied } = setup();
-    r.start();
-    r.close();
-    calls[0].resolve(1);
-    await flush();
-    r.setActive(false);
-    r.setActive(true);
-    void r.load();
-    jest.advanceTimersByTime(20_000);
-    expect([calls.length, applied.length, jest.getTimerCount(), r.pending]).toEqual([1, 0, 0, 0]);
-  });
-});
-
-describe('hostile support answers', () => {
-  it.each(WRONG_TYPES)('reads tickets and messages sent as %p as lists of objects', (value) => {
-    expect(objects(value).every((o) => typeof o === 'object')).toBe(true);
-    expect(shownMessages({ messages: value }).every((o) => typeof o === 'object')).toBe(true);
-    objects(value).forEach((t) => expect(typeof ticketRow(t, value).title).toBe('string'));
-  });
-
-  it('shows the latest messages of a 10^5-message conversation', () => {
-    const shown = shownMessages({ messages: many((i) => ({ message: `m${i}` })) });
-    expect(shown).toHaveLength(SHOWN_MESSAGES);
-    expect(shown.at(-1)).toEqual({ message: 'm99999' });
-    expect(shownMessages({ messages: [{ message: 'a' }, 'junk', { message: 'b' }] })).toEqual([
-      { message: 'a' },
-      { message: 'b' },
-    ]);
-  });
-
-  it('cuts a huge subject', () => {
-    expect(ticketRow({ subject: HUGE_TEXT }, {}).title.length).toBeLessThanOrEqual(TITLE_MAX);
   });
 });

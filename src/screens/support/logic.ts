@@ -1,8 +1,9 @@
-// What the support pages show and send, worked out from the service's answers: list rows, the reply
-// request, which picture may carry the token, the conversation's refresh loop and the viewer's zoom.
+// What the support pages show and send, worked out from the service's answers: list rows, the new
+// ticket, which picture may carry the token and the viewer's zoom.
 // No React here, so every rule is tested directly.
+import type { Categories, Message, TicketSummary } from '../../api/support';
 import { ago, cap, dateTime } from '../../core/format';
-import { flag, list, obj, text, titleText, type Json } from '../../core/json';
+import type { Json } from '../../core/json';
 import { isWebLink } from '../../core/links';
 import type { ImageRequest } from '../../platform/netImage';
 
@@ -14,38 +15,10 @@ export const PICK_QUALITY = 0.82;
 /** How far the picture viewer zooms in. */
 export const MAX_ZOOM = 5;
 
-/** A service path with one id in it, the id encoded so it cannot reach another endpoint. */
-export function ticketPath(id: unknown): string {
-  return `/support/${encodeURIComponent(text(id))}`;
-}
-
-/** The JSON objects of a list; anything else in it is dropped. */
-export function objects(value: unknown): Json[] {
-  return list(value)
-    .map(obj)
-    .filter((o): o is Json => o !== undefined);
-}
-
-/** The most messages a conversation shows: the latest ones (replies come at the end). */
-export const SHOWN_MESSAGES = 200;
-
-/** The messages shown of a ticket: its last `SHOWN_MESSAGES`, so a huge conversation stays quick to open. */
-export function shownMessages(ticket: Json): Json[] {
-  const all = list(ticket.messages);
-  return objects(all.length > SHOWN_MESSAGES ? all.slice(-SHOWN_MESSAGES) : all);
-}
-
-/** The categories in the service's order, as value and label pairs. */
-export function categoryOptions(categories: unknown): [string, string][] {
-  return Object.entries(obj(categories) ?? {}).map(([key, label]) => [key, text(label)]);
-}
-
 /** The label of a category key: the service's label, else the key written as words ("account_issue" → "Account issue"). */
-export function categoryLabel(categories: unknown, key: unknown): string {
-  const map = obj(categories) ?? {};
-  const k = text(key);
-  if (k !== '' && Object.hasOwn(map, k)) return text(map[k]);
-  return cap(k);
+export function categoryLabel(categories: Categories, key: string): string {
+  const found = key === '' ? undefined : categories.find(([k]) => k === key);
+  return found ? found[1] : cap(key);
 }
 
 export interface TicketRow {
@@ -58,12 +31,12 @@ export interface TicketRow {
 }
 
 /** One row of the ticket list. */
-export function ticketRow(summary: Json, categories: unknown, now: Date | number = Date.now()): TicketRow {
-  const status = text(summary.status);
+export function ticketRow(summary: TicketSummary, categories: Categories, now: Date | number = Date.now()): TicketRow {
+  const status = summary.status;
   return {
     id: summary.id,
-    title: titleText(summary.subject),
-    subtitle: `${categoryLabel(categories, summary.category)} · ${ago(summary.updated_at, now)}`,
+    title: summary.subject,
+    subtitle: `${categoryLabel(categories, summary.category)} · ${ago(summary.updatedAt, now)}`,
     status,
     statusLabel: status === 'customer_reply' ? 'Waiting' : undefined,
   };
@@ -72,19 +45,6 @@ export function ticketRow(summary: Json, categories: unknown, now: Date | number
 /** The body of a new ticket: the texts trimmed, nothing checked here (the service does). */
 export function newTicketBody(category: string, subject: string, message: string): Json {
   return { subject: subject.trim(), category, message: message.trim() };
-}
-
-export type ReplyRequest =
-  | { kind: 'post'; path: string; body: { message: string } }
-  | { kind: 'upload'; path: string; fields: Record<string, string>; files: { attachment: string } };
-
-/** What a reply sends: nothing for blank text without a picture; a picture goes as a multipart upload. */
-export function replyRequest(id: unknown, typed: string, attachment: string | null): ReplyRequest | null {
-  const message = typed.trim();
-  const path = ticketPath(id);
-  if (attachment) return { kind: 'upload', path, fields: message ? { message } : {}, files: { attachment } };
-  if (!message) return null;
-  return { kind: 'post', path, body: { message } };
 }
 
 /** The input after a reply was sent: emptied, unless the customer typed more meanwhile. */
@@ -100,14 +60,13 @@ export interface Bubble {
 }
 
 /** One message of the conversation. */
-export function bubble(message: Json): Bubble {
-  const staff = flag(message.from_staff);
-  const image = text(message.image);
+export function bubble(message: Message): Bubble {
+  const { staff, message: said, image } = message;
   return {
     staff,
-    message: text(message.message),
-    image: image === '' ? null : image,
-    footer: `${staff ? 'NORVEL support' : 'You'} · ${dateTime(message.created_at)}`,
+    message: said,
+    image,
+    footer: `${staff ? 'NORVEL support' : 'You'} · ${dateTime(message.createdAt)}`,
   };
 }
 
@@ -148,133 +107,6 @@ export function imageRequest(
   const origin = originOf(url);
   const own = origin !== null && origin === originOf(serviceBase);
   return own ? { uri: url, headers: authHeaders() } : { uri: url };
-}
-
-// The refresh of an open conversation
-
-export interface Timers {
-  setInterval: (run: () => void, ms: number) => unknown;
-  clearInterval: (handle: unknown) => void;
-}
-
-const realTimers: Timers = {
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
-export interface RefreshHooks<T> {
-  fetch: () => Promise<T>;
-  /** The answer of a load (loads run one at a time, so each answer is newer than the last). */
-  apply: (answer: T, first: boolean) => void;
-  /** A failed load. */
-  fail: (error: unknown, first: boolean) => void;
-}
-
-/**
- * Loads once when opened, then every `everyMs` while the app is in the foreground, one load at a time:
- * a tick while a load is under way is skipped, and a load asked for meanwhile (after a reply, "Try
- * again", the return to the foreground) runs once right after it, so its answer is asked after the
- * event that called for it. Nothing runs or applies after `close`. Coming back to the foreground loads
- * at once and starts the ticks again.
- */
-export class Refresher<T> {
-  private timer: unknown = null;
-  private running = false;
-  /** A load asked for while one was under way (with its first flag), or null. */
-  private queued: { first: boolean } | null = null;
-  /** Settles when the loads under way have finished. */
-  private idle: Promise<void> = Promise.resolve();
-  private open = false;
-  private active = true;
-
-  constructor(
-    private readonly hooks: RefreshHooks<T>,
-    private readonly everyMs = REFRESH_MS,
-    private readonly timers: Timers = realTimers,
-  ) {}
-
-  /** Loads under way (0 or 1). */
-  get pending(): number {
-    return this.running ? 1 : 0;
-  }
-
-  /** Whether the periodic timer is set. */
-  get ticking(): boolean {
-    return this.timer !== null;
-  }
-
-  start(active = true): void {
-    if (this.open) return;
-    this.open = true;
-    this.active = active;
-    void this.load(true);
-    this.arm();
-  }
-
-  /**
-   * One load now (a first load after "Try again", or after a reply was sent), or right after the one
-   * under way. Resolves when that load has finished.
-   */
-  async load(first = false): Promise<void> {
-    if (!this.open) return;
-    if (this.running) {
-      this.queued = { first: first || (this.queued?.first ?? false) };
-      return this.idle;
-    }
-    this.running = true;
-    let finished!: () => void;
-    this.idle = new Promise<void>((resolve) => (finished = resolve));
-    try {
-      let next: { first: boolean } | null = { first };
-      while (next && this.open) {
-        this.queued = null;
-        await this.once(next.first);
-        next = this.queued;
-      }
-    } finally {
-      this.running = false;
-      this.queued = null;
-      finished();
-    }
-  }
-
-  private async once(first: boolean): Promise<void> {
-    try {
-      const answer = await this.hooks.fetch();
-      if (this.open) this.hooks.apply(answer, first);
-    } catch (error) {
-      if (this.open) this.hooks.fail(error, first);
-    }
-  }
-
-  /** The app came to the foreground (true) or left it (false). */
-  setActive(active: boolean): void {
-    if (!this.open || active === this.active) return;
-    this.active = active;
-    if (active) {
-      void this.load();
-      this.arm();
-    } else this.disarm();
-  }
-
-  close(): void {
-    this.open = false;
-    this.disarm();
-  }
-
-  private tick = () => {
-    if (!this.running) void this.load();
-  };
-
-  private arm(): void {
-    if (this.timer === null && this.open && this.active) this.timer = this.timers.setInterval(this.tick, this.everyMs);
-  }
-
-  private disarm(): void {
-    if (this.timer === null) return;
-    this.timers.clearInterval(this.timer);
-    this.timer = null;
-  }
 }
 
 // The picture viewer's zoom and pan

@@ -2,26 +2,25 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { openTicket, type Categories } from '../../api/support';
 import { Btn, ErrorBanner, Field, Segmented, Txt, bannerOf, useAction, useIntent } from '../../kit';
 import { usePage } from '../../nav/nav';
 import { Scaffold } from '../../kit/pageBar';
-import { categoryOptions, newTicketBody } from './logic';
+import { newTicketBody } from './logic';
 
 /** The inputs whose field errors show under them; any other error shows in the banner. */
 const FIELDS = ['subject', 'message'];
 
-export function NewTicketScreen({ categories }: { categories: unknown }) {
+export function NewTicketScreen({ categories: options }: { categories: Categories }) {
   const page = usePage();
   const action = useAction();
   const intent = useIntent();
-  const options = categoryOptions(categories);
   const [cat, setCat] = useState(() => options[0]?.[0] ?? '');
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
 
   const _send = () =>
-    void action.run(() => Api.i.post('/support', newTicketBody(cat, subject, message), { intent }), {
+    void action.run(() => openTicket(newTicketBody(cat, subject, message), { intent }), {
       done: (answer) => page.close(answer.id),
     });
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { Api, ApiException } from '../../api/client';
+import { categoriesOf } from '../../api/support';
 import { closeAll, push, stack } from '../../nav/nav';
 import { imagePicker } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker.fake';
 import { baseUrl } from '../../core/settings';
-import { cleanUp, fakeAppState, mount, keyed } from '../../test/testing';
+import { cleanUp, fakeAppState, mount, keyed, signInAs, signOutNow } from '../../test/testing';
 import { NewTicketScreen, SupportScreen, TicketScreen } from '.';
 
 jest.mock('../../platform/deviceInfo', () => {
@@ -35,7 +36,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await cleanUp();
-  Api.i.token = null;
+  await signOutNow();
 });
 
 const settle = () => act(async () => {});
@@ -129,7 +130,7 @@ describe('NewTicketScreen', () => {
     await mount();
     let result: unknown = 'open';
     await act(async () => {
-      void push(<NewTicketScreen categories={cats} />).then((r) => (result = r));
+      void push(<NewTicketScreen categories={categoriesOf(cats)} />).then((r) => (result = r));
     });
     return () => result;
   }
@@ -297,7 +298,7 @@ describe('TicketScreen', () => {
   });
 
   it('sends the token with pictures of the service only, loads none for other schemes, and says when one fails', async () => {
-    Api.i.token = 'secret';
+    await signInAs('secret');
     await openTicket(
       ticket({
         messages: [

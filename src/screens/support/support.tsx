@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { supportDesk, type Categories, type SupportDesk } from '../../api/support';
 import {
   Btn,
   Empty,
@@ -16,11 +16,10 @@ import {
   piece,
   type PageItem,
 } from '../../kit';
-import type { Json } from '../../core/json';
 import { push, useShown } from '../../nav/nav';
 import { useOpener } from '../../kit/opener';
 import { Scaffold } from '../../kit/pageBar';
-import { objects, ticketRow } from './logic';
+import { ticketRow } from './logic';
 import { NewTicketScreen } from './new-ticket';
 import { TicketScreen } from './ticket';
 
@@ -45,7 +44,7 @@ export function SupportScreen() {
     if (shown()) void reloadRef.current?.();
   };
 
-  const newTicket = (categories: unknown) =>
+  const newTicket = (categories: Categories) =>
     guarded(async () => {
       const id = await push(<NewTicketScreen categories={categories} />);
       if (!shown()) return;
@@ -57,7 +56,7 @@ export function SupportScreen() {
     <Scaffold title="Support">
       <Loader
         key={loaderKey}
-        load={() => Api.i.get('/support')}
+        load={() => supportDesk()}
         builder={(data, reload) => {
           reloadRef.current = reload;
           return (
@@ -74,13 +73,13 @@ export function SupportScreen() {
 }
 
 interface TicketsProps {
-  data: Json;
+  data: SupportDesk;
   onNew: () => void;
   onOpen: (id: number | string) => void;
 }
 
 function _Tickets({ data, onNew, onOpen }: TicketsProps) {
-  const tickets = objects(data.data);
+  const { tickets } = data;
   const items: PageItem[] = [
     piece(
       'head',

@@ -15,6 +15,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/client';
+import { replyRequest, sendReply, ticket as loadTicket, type Message, type Ticket } from '../../api/support';
+import { Refresher } from '../../core/poller';
 import {
   ErrorView,
   IconBtn,
@@ -30,26 +32,14 @@ import {
   useFontScale,
   usePageWidth,
 } from '../../kit';
-import { text, titleText, type Json } from '../../core/json';
+import { text } from '../../core/json';
 import { push, useShown } from '../../nav/nav';
 import { imagePicker } from '../../platform/imagePicker';
 import { inFront, watchAppState } from '../../platform/appActive';
 import { baseUrl } from '../../core/settings';
 import { colors, fonts, text as textStyles } from '../../core/theme';
 import { Scaffold } from '../../kit/pageBar';
-import {
-  PICK_MAX_WIDTH,
-  PICK_QUALITY,
-  Refresher,
-  bubble,
-  imageRequest,
-  inputAfterSend,
-  objects,
-  shownMessages,
-  replyRequest,
-  scrollsToEnd,
-  ticketPath,
-} from './logic';
+import { PICK_MAX_WIDTH, PICK_QUALITY, REFRESH_MS, bubble, imageRequest, inputAfterSend, scrollsToEnd } from './logic';
 import { ImageViewer, NetImage } from './viewer';
 
 const MAX_LINES = 4;
@@ -62,31 +52,34 @@ const MIN_INPUT = 48;
 const pictureOf = (url: string) => imageRequest(url, baseUrl, () => Api.i.authHeaders());
 
 export function TicketScreen({ id }: { id: number | string }) {
-  const [ticket, setTicket] = useState<Json | null>(null);
+  const [ticket, setTicket] = useState<Ticket | null>(null);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [toEnd, setToEnd] = useState(0);
-  const refresher = useRef<Refresher<Json> | null>(null);
+  const refresher = useRef<Refresher<Ticket> | null>(null);
   const list = useRef<ScrollView>(null);
 
   useEffect(() => {
     let count = 0;
-    const r = new Refresher<Json>({
-      fetch: () => Api.i.get(ticketPath(id)),
-      apply: (answer, first) => {
-        const before = count;
-        count = objects(answer.messages).length;
-        setTicket(answer);
-        setLoading(false);
-        setLoadError(null);
-        if (scrollsToEnd(first, before, count)) setToEnd((n) => n + 1);
+    const r = new Refresher<Ticket>(
+      {
+        fetch: () => loadTicket(id),
+        apply: (answer, first) => {
+          const before = count;
+          count = answer.messageCount;
+          setTicket(answer);
+          setLoading(false);
+          setLoadError(null);
+          if (scrollsToEnd(first, before, count)) setToEnd((n) => n + 1);
+        },
+        fail: (error, first) => {
+          if (!first) return;
+          setLoadError(error);
+          setLoading(false);
+        },
       },
-      fail: (error, first) => {
-        if (!first) return;
-        setLoadError(error);
-        setLoading(false);
-      },
-    });
+      REFRESH_MS,
+    );
     refresher.current = r;
     r.start(inFront(AppState.currentState));
     const stopWatching = watchAppState((state) => r.setActive(inFront(state)));
@@ -113,12 +106,12 @@ export function TicketScreen({ id }: { id: number | string }) {
   if (!ticket) {
     body = loading ? <Loading /> : <ErrorView error={loadError} onRetry={retry} />;
   } else {
-    const status = text(ticket.status);
+    const status = ticket.status;
     body = (
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.fill}>
         <View style={styles.header}>
           <Txt variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.subject}>
-            {titleText(ticket.subject)}
+            {ticket.subject}
           </Txt>
           <StatusDot status={status} />
         </View>
@@ -128,8 +121,8 @@ export function TicketScreen({ id }: { id: number | string }) {
           </Txt>
           {/* Replies that arrive are read out by screen readers. */}
           <View aria-live="polite" style={styles.bubbles}>
-            {shownMessages(ticket).map((m, i) => (
-              <MessageBubble key={text(m.id) || i} message={m} />
+            {ticket.messages.map((m, i) => (
+              <MessageBubble key={m.id || i} message={m} />
             ))}
           </View>
         </ScrollView>
@@ -148,7 +141,7 @@ export function TicketScreen({ id }: { id: number | string }) {
   return <Scaffold title={`Ticket #${text(id)}`}>{body}</Scaffold>;
 }
 
-function MessageBubble({ message }: { message: Json }) {
+function MessageBubble({ message }: { message: Message }) {
   const width = usePageWidth();
   const b = bubble(message);
   const picture = b.image === null ? null : pictureOf(b.image);
@@ -235,21 +228,15 @@ function Composer({ id, onSent }: { id: number | string; onSent: () => void }) {
     const sentText = input;
     const sentPicture = attachment;
     action
-      .run(
-        () =>
-          request.kind === 'post'
-            ? Api.i.post(request.path, request.body, { intent })
-            : Api.i.upload(request.path, request.fields, request.files, { intent }),
-        {
-          done: () => {
-            // Whatever was typed or chosen while it was being sent stays for the next reply.
-            setInput((now) => inputAfterSend(now, sentText));
-            if (picked.current === sentPicture) setAttachment(null);
-            onSent();
-          },
-          failed: (error) => toast(error.message),
+      .run(() => sendReply(request, { intent }), {
+        done: () => {
+          // Whatever was typed or chosen while it was being sent stays for the next reply.
+          setInput((now) => inputAfterSend(now, sentText));
+          if (picked.current === sentPicture) setAttachment(null);
+          onSent();
         },
-      )
+        failed: (error) => toast(error.message),
+      })
       .catch(() => {
         if (shown()) toast(SOMETHING_WRONG);
       });

@@ -1,0 +1,2 @@
+// The app lock.
+export * from './appLock';
