@@ -5,7 +5,7 @@ import { aiTrading, readAiTrading, readSeries } from './aiTrading';
 import { missingKeys } from './decode';
 import { buyPlan } from './plans';
 import { Intent } from '../core/intent';
-import { demoApi, type DemoApi } from '../test/service';
+import { demoForTests } from '../test/service';
 import { WRONG_TYPES } from '../test/hostile.testdata';
 
 describe('reading AI trading', () => {
@@ -40,21 +40,17 @@ describe('reading AI trading', () => {
 });
 
 describe('the demo service', () => {
-  let demo: DemoApi;
-  beforeAll(async () => {
-    demo = await demoApi();
-  });
-  afterAll(() => demo.app.close());
+  const demo = demoForTests();
 
   it('answers with every key the page and the Home card read, positions and results included', async () => {
-    await buyPlan('ai-alpha', { quantity: 1, idem: 'contract-ai-0001', confirm: true }, new Intent(), demo.api);
-    const day = await demo.app.inject({
+    await buyPlan('ai-alpha', { quantity: 1, idem: 'contract-ai-0001', confirm: true }, new Intent(), demo().api);
+    const day = await demo().app.inject({
       method: 'POST',
       url: '/__demo/ai-trading/day',
       payload: { slug: 'ai-alpha', pct: '0.5', paid: true },
     });
     expect(day.statusCode).toBe(200);
-    const { value, missing } = await missingKeys(() => aiTrading(demo.api));
+    const { value, missing } = await missingKeys(() => aiTrading(demo().api));
     expect(missing).toEqual([]);
     expect(value.plans[0].series.length).toBeGreaterThan(1);
     expect(value.positions).toHaveLength(1);
