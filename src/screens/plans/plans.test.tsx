@@ -258,7 +258,7 @@ describe('PlanDetailScreen', () => {
       expect(more()).toBeDisabled();
       expect(fewer()).toBeDisabled();
       await act(async () => buy.reject(error));
-        expect(screen.getByRole('button', { name: 'More', disabled: after.locked })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'More', disabled: after.locked })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Fewer', disabled: after.locked })).toBeTruthy();
       expect(fetches()).toBe(after.fetches);
     },
