@@ -1,7 +1,7 @@
 // How long the return chart's pure work takes for a year of points: building the geometry and paths, and one
 // touch update (index, header texts and the marker; the curve stays as it was). Prints the median and the 95th percentile of many
 // runs, against one 60 Hz frame. Run: npm run bench:chart
-import { markerOf, plotOf, seriesPoints, touchIndex } from '../src/screens/ai_trading/chart';
+import { markerOf, plotOf, realOf, touchIndex } from '../src/screens/ai_trading/chart';
 import { pct } from '../src/core/money';
 
 const POINTS = 365;
@@ -10,7 +10,7 @@ const FRAME_MS = 1000 / 60;
 const WIDTH = 350;
 const HEIGHT = 180;
 
-// A year of daily results as the service sends them: texts with up to three decimals.
+// A year of daily results as the client hands them to the chart: texts with up to three decimals.
 const series = Array.from({ length: POINTS }, (_, i) => {
   const day = ((i * 7919) % 1000) / 1000 - 0.4;
   return { date: `day ${i + 1}`, pct: day.toFixed(3), cumulative: (i * 0.05 + day).toFixed(3) };
@@ -30,12 +30,12 @@ function time(run: (i: number) => void): { median: number; p95: number } {
 
 let sink = 0;
 const build = time(() => {
-  const values = seriesPoints(series).map((p) => p.value);
+  const values = series.map((p) => realOf(p.cumulative));
   sink += plotOf(values, WIDTH, HEIGHT).line.length;
 });
 
-const points = seriesPoints(series);
-const values = points.map((p) => p.value);
+const points = series;
+const values = points.map((p) => realOf(p.cumulative));
 // A touch keeps the plot's geometry and moves the marker, as the chart does.
 const { frame } = plotOf(values, WIDTH, HEIGHT);
 const touch = time((i) => {

@@ -36,10 +36,11 @@ export interface TasksPage {
   tasks: Task[];
 }
 
-function dailyRewardOf(value: unknown): DailyReward | undefined {
+/** The daily check-in reward of an answer (the tasks page's, and Home's); none without an amount. */
+export function readDailyReward(value: unknown, where = 'tasks.daily_reward'): DailyReward | undefined {
   const reward = obj(value);
   if (!reward) return undefined;
-  const at = (key: string) => need(reward, key, 'tasks.daily_reward');
+  const at = (key: string) => need(reward, key, where);
   const amount = at('amount');
   if (amount === undefined || amount === null) return undefined;
   return {
@@ -71,7 +72,7 @@ export function readTask(value: unknown): Task {
 export function readTasks(data: Json): TasksPage {
   const at = (key: string) => need(data, key, 'tasks');
   return {
-    dailyReward: dailyRewardOf(at('daily_reward')),
+    dailyReward: readDailyReward(at('daily_reward')),
     claimedDays: new Set(list(at('claimed_this_month')).map((day) => text(day))),
     tasks: list(at('data')).map(readTask),
   };

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiException } from '../api/client';
 import { AvatarArt, AvatarSpec } from '../kit/avatar';
 import { CoinIcon } from '../kit/coin';
+import type { PlanLook } from '../kit/plan';
 import {
   Box,
   Brand,
@@ -93,8 +94,8 @@ const networks: readonly Json[] = [
   { network_name: 'Somechain' },
 ];
 
-const plans: readonly [string, Json][] = [
-  ['demo', { is_demo: true, category: 'growth' }],
+const plans: readonly [string, PlanLook][] = [
+  ['demo', { isDemo: true, category: 'growth' }],
   ['ai_strategy', { category: 'ai_strategy' }],
   ['growth', { category: 'growth' }],
   ['other', { category: 'flexible' }],

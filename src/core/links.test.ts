@@ -58,7 +58,7 @@ describe('in a release build', () => {
   ])('%p is opened and loaded: %p', (url, allowed) => {
     const { links, home, tasks, support } = releaseModules();
     expect(links.isWebLink(url)).toBe(allowed);
-    const banner = home.bannerView({ title: 'Hi', image: url, target_url: url });
+    const banner = home.bannerView({ title: 'Hi', subtitle: '', image: url, targetUrl: url });
     expect([banner.image, banner.target]).toEqual(allowed ? [url, url] : [undefined, undefined]);
     expect(tasks.taskLink({ targetUrl: url })).toBe(allowed ? url : undefined);
     expect(support.imageRequest(url, 'https://api.norvel.example', () => ({}))).toEqual(allowed ? { uri: url } : null);

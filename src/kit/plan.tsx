@@ -1,7 +1,7 @@
 // Plan thumbnail and the choice of its picture.
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { flag, type Json } from '../core/json';
+import type { PlanHead } from '../api/plans';
 import { colors } from '../core/theme';
 
 export type PlanAssetName = 'plan-demo' | 'plan-ai' | 'plan-growth' | 'plan-flexible';
@@ -13,9 +13,12 @@ const pictures: Record<PlanAssetName, ImageSourcePropType> = {
   'plan-flexible': require('../../assets/img/plan-flexible.png'),
 };
 
+/** What a plan's picture is chosen by. */
+export type PlanLook = Partial<Pick<PlanHead, 'isDemo' | 'category'>>;
+
 /** Which picture a plan shows: a demo flag wins over the category. */
-export function planAssetName(plan: Json | null | undefined): PlanAssetName {
-  if (flag(plan?.is_demo)) return 'plan-demo';
+export function planAssetName(plan: PlanLook | null | undefined): PlanAssetName {
+  if (plan?.isDemo === true) return 'plan-demo';
   switch (plan?.category) {
     case 'demo':
       return 'plan-demo';
@@ -28,12 +31,12 @@ export function planAssetName(plan: Json | null | undefined): PlanAssetName {
   }
 }
 
-export function planAsset(plan: Json | null | undefined): ImageSourcePropType {
+export function planAsset(plan: PlanLook | null | undefined): ImageSourcePropType {
   return pictures[planAssetName(plan)];
 }
 
 export interface PlanThumbProps {
-  plan: Json | null | undefined;
+  plan: PlanLook | null | undefined;
   size: number;
 }
 

@@ -56,12 +56,18 @@ export async function demoApi(
   return { app, api };
 }
 
-/** For a describe block: a fresh demo service and client before its tests, closed after them; gives the client. */
-export function demoApiForTests(options: ServerOptions = {}): () => Api {
+/** For a describe block: a fresh demo service and client before its tests, closed after them. */
+export function demoForTests(options: ServerOptions = {}): () => DemoApi {
   let demo: DemoApi | undefined;
   beforeAll(async () => {
     demo = await demoApi(options);
   });
   afterAll(() => demo?.app.close());
-  return () => demo!.api;
+  return () => demo!;
+}
+
+/** `demoForTests`, giving the client. */
+export function demoApiForTests(options: ServerOptions = {}): () => Api {
+  const demo = demoForTests(options);
+  return () => demo().api;
 }

@@ -3,9 +3,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { aiTrading, type AiPlan } from '../../api/aiTrading';
 import { Box, SectionTitle, Txt } from '../../kit';
-import { list, obj, text, textOrNone, type Json } from '../../core/json';
 import { push, useShown } from '../../nav/nav';
 import { colors } from '../../core/theme';
 import { pct, pctColor } from './logic';
@@ -22,12 +21,12 @@ export interface AiTradingCardProps {
 
 export function AiTradingCard({ top = 0, onReturn }: AiTradingCardProps) {
   const shown = useShown();
-  const [plan, setPlan] = useState<Json | null>(null);
+  const [plan, setPlan] = useState<AiPlan | null>(null);
 
   useEffect(() => {
-    Api.i.get('/ai-trading').then(
+    aiTrading().then(
       (answer) => {
-        if (shown()) setPlan(obj(list(answer.plans)[0]) ?? null);
+        if (shown()) setPlan(answer.plans[0] ?? null);
       },
       () => {
         // The card stays hidden; Home works without it.
@@ -40,7 +39,7 @@ export function AiTradingCard({ top = 0, onReturn }: AiTradingCardProps) {
     await push(<AiTradingScreen />);
     onReturn?.();
   };
-  const cumulative = textOrNone(plan.cumulative_pct);
+  const cumulative = plan.cumulativePct;
   return (
     <View style={{ marginTop: top }}>
       <SectionTitle title="AI trading" action="Open" onAction={() => void open()} />
@@ -48,7 +47,7 @@ export function AiTradingCard({ top = 0, onReturn }: AiTradingCardProps) {
         <View style={styles.row}>
           <View style={styles.texts}>
             <Txt variant="label" numberOfLines={1}>
-              {text(plan.name)}
+              {plan.name}
             </Txt>
             <Txt variant="caption" numberOfLines={2}>
               {`${figure(plan.days)} trading days · results from the strategy account`}

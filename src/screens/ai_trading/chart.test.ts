@@ -4,7 +4,7 @@ import {
   linePath,
   markerOf,
   plotOf,
-  seriesPoints,
+  realOf,
   touchIndex,
   valueRange,
   xOf,
@@ -107,16 +107,8 @@ describe('touch', () => {
 });
 
 describe('series points', () => {
-  it('reads cumulative values from numbers and texts; missing or unreadable ones are 0', () => {
-    const points = seriesPoints([
-      { date: '2026-03-02', pct: 1.2, cumulative: 1.2 },
-      { date: '2026-03-03', pct: '-0.4', cumulative: '0.8' },
-      { date: '2026-03-04', cumulative: 'n/a' },
-      'not a point',
-    ]);
-    expect(points.map((p) => p.value)).toEqual([1.2, 0.8, 0, 0]);
-    expect(points.map((p) => p.date)).toEqual(['2026-03-02', '2026-03-03', '2026-03-04', '']);
-    expect(seriesPoints(undefined)).toEqual([]);
+  it('plots the return since start as sent, as number or text; a missing or unreadable one is 0', () => {
+    expect(['1.2', '0.8', 'n/a', undefined].map(realOf)).toEqual([1.2, 0.8, 0, 0]);
   });
 
   it('keeps path numbers short', () => {

@@ -1,30 +1,11 @@
 // Geometry of the return chart: value range with its margin, the mapping to the plot, the smooth curve,
 // the dashed zero line and the touched point. Plain functions, so the drawing is checked without a screen.
 // No toolkit imports here, so the benchmark runs it in plain Node.
-import { list, obj, text } from '../../core/json';
 import { decimalText } from '../../core/money';
 
 /** A plotted or percent value as a real number, for drawing only; unreadable counts as 0. */
 export function realOf(value: unknown): number {
   return Number(decimalText(value));
-}
-
-export interface Point {
-  date: string;
-  /** The day's return in percent, as sent. */
-  pct: unknown;
-  /** Return since start in percent, as sent. */
-  cumulative: unknown;
-  /** The plotted value: `cumulative` read as a decimal. */
-  value: number;
-}
-
-/** The points of a series; a point that is no object counts as an empty one. */
-export function seriesPoints(series: unknown): Point[] {
-  return list(series).map((entry) => {
-    const p = obj(entry) ?? {};
-    return { date: text(p.date), pct: p.pct, cumulative: p.cumulative, value: realOf(p.cumulative) };
-  });
 }
 
 export interface Range {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readSeries } from '../../api/aiTrading';
 import { Api } from '../../api/client';
 import { push } from '../../nav/nav';
 import { cleanUp, mount } from '../../test/testing';
@@ -113,13 +114,13 @@ describe('ReturnChart', () => {
     [[], 'The first result appears after the first trading day'],
     [[series[0]], 'The chart starts after two trading days'],
   ])('with %j points shows only its message', async (points, message) => {
-    await render(<ReturnChart series={points} height={180} />);
+    await render(<ReturnChart series={readSeries(points)} height={180} />);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText(/since start/)).toBeNull();
   });
 
   it('reads out the latest day in full mode, with the first and last dates under the plot', async () => {
-    await render(<ReturnChart series={series} height={180} />);
+    await render(<ReturnChart series={readSeries(series)} height={180} />);
     expect(screen.getByText('+1.20%')).toBeTruthy();
     expect(screen.getByText('since start · 2026-03-03')).toBeTruthy();
     expect(screen.getByText('day -0.00%')).toBeTruthy();
@@ -128,7 +129,7 @@ describe('ReturnChart', () => {
   });
 
   it('draws no header, footer or touch in compact mode', async () => {
-    await render(<ReturnChart series={series} height={64} compact />);
+    await render(<ReturnChart series={readSeries(series)} height={64} compact />);
     expect(screen.queryByText(/since start/)).toBeNull();
     expect(screen.queryByText('2026-03-02')).toBeNull();
     expect(screen.queryByRole('slider')).toBeNull();

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { Api } from '../../api/client';
+import { aiTrading, type AiEntry, type AiPlan, type AiPosition, type AiTrading } from '../../api/aiTrading';
 import {
   Box,
   Btn,
@@ -21,7 +21,6 @@ import {
   icons,
 } from '../../kit';
 import { cap, dateShort } from '../../core/format';
-import { list, obj, text, textOrNone, type Json } from '../../core/json';
 import { push, useShown } from '../../nav/nav';
 import { colors } from '../../core/theme';
 import { Scaffold } from '../../kit/pageBar';
@@ -30,8 +29,6 @@ import { entryAmount, falling, netResult, openLoss, paidLine, pct, pctColor, pro
 import { ReturnChart } from './returnChart';
 import { figure, money } from '../../core/money';
 
-const objects = (value: unknown) => list(value).map((v) => obj(v) ?? {});
-
 export function AiTradingScreen() {
   const shown = useShown();
   // Kept across reloads; clamped to the plans present at each drawing.
@@ -39,10 +36,10 @@ export function AiTradingScreen() {
   return (
     <Scaffold title="AI trading">
       <Loader
-        load={() => Api.i.get('/ai-trading')}
+        load={() => aiTrading()}
         builder={(data, reload) => (
           <_Results
-            data={data}
+            trading={data}
             planIndex={planIndex}
             onPlan={setPlanIndex}
             onJoined={() => {
@@ -56,16 +53,14 @@ export function AiTradingScreen() {
 }
 
 interface ResultsProps {
-  data: Json;
+  trading: AiTrading;
   planIndex: number;
   onPlan: (index: number) => void;
   onJoined: () => void;
 }
 
-function _Results({ data, planIndex, onPlan, onJoined }: ResultsProps) {
-  const plans = objects(data.plans);
-  const positions = objects(data.positions);
-  const entries = objects(data.entries);
+function _Results({ trading, planIndex, onPlan, onJoined }: ResultsProps) {
+  const { plans, positions, entries } = trading;
   if (plans.length === 0 && positions.length === 0) {
     return (
       <PageList>
@@ -83,7 +78,7 @@ function _Results({ data, planIndex, onPlan, onJoined }: ResultsProps) {
         <View style={styles.selector}>
           <Segmented
             name="Plans"
-            options={plans.map((p, i) => [String(i), text(p.name)] as const)}
+            options={plans.map((p, i) => [String(i), p.name] as const)}
             selected={String(index)}
             onChanged={(value) => onPlan(Number(value))}
           />
@@ -98,7 +93,7 @@ function _Results({ data, planIndex, onPlan, onJoined }: ResultsProps) {
             <View style={styles.explainerRow}>
               <icons.info size={16} color={colors.secondary} />
               <Txt variant="secondary" style={styles.explainerText}>
-                {text(data.explainer)}
+                {trading.explainer}
               </Txt>
             </View>
           </Box>
@@ -120,22 +115,22 @@ function _Results({ data, planIndex, onPlan, onJoined }: ResultsProps) {
   );
 }
 
-function _PlanCard({ plan, onJoined }: { plan: Json; onJoined: () => void }) {
+function _PlanCard({ plan, onJoined }: { plan: AiPlan; onJoined: () => void }) {
   const join = async () => {
-    await push(<PlanDetailScreen slug={text(plan.slug)} />);
+    await push(<PlanDetailScreen slug={plan.slug} />);
     onJoined();
   };
-  const last = textOrNone(plan.last_pct);
+  const last = plan.lastPct;
   return (
     <Box inset={20}>
       <View style={styles.planHead}>
         <PlanThumb plan={plan} size={40} />
         <View style={styles.planTexts}>
           <Txt variant="heading" numberOfLines={1}>
-            {text(plan.name)}
+            {plan.name}
           </Txt>
           <Txt variant="caption" numberOfLines={2}>
-            {`${money(plan.price)} per unit · ${figure(plan.duration_days)} days · ${cap(text(plan.risk_level))} risk`}
+            {`${money(plan.price)} per unit · ${figure(plan.durationDays)} days · ${cap(plan.riskLevel)} risk`}
           </Txt>
         </View>
       </View>
@@ -148,9 +143,9 @@ function _PlanCard({ plan, onJoined }: { plan: Json; onJoined: () => void }) {
           value={last === undefined ? '—' : pct(last)}
           color={last === undefined ? undefined : pctColor(last)}
         />
-        <_Stat label="Positive days" value={`${figure(plan.positive_days)} of ${figure(plan.days)}`} />
+        <_Stat label="Positive days" value={`${figure(plan.positiveDays)} of ${figure(plan.days)}`} />
       </View>
-      <Btn label={`Join ${text(plan.name)}`} expand onPressed={() => void join()} style={styles.join} />
+      <Btn label={`Join ${plan.name}`} expand onPressed={() => void join()} style={styles.join} />
     </Box>
   );
 }
@@ -179,16 +174,16 @@ function _Kv({ label, value, color }: { label: string; value: string; color?: st
   );
 }
 
-function _Position({ position }: { position: Json }) {
-  const net = netResult(position.net_result);
-  const loss = openLoss(position.open_loss);
+function _Position({ position }: { position: AiPosition }) {
+  const net = netResult(position.netResult);
+  const loss = openLoss(position.openLoss);
   return (
     <View style={styles.block}>
       <View style={styles.positionHead}>
         <Txt variant="label" numberOfLines={1} style={styles.positionTitle}>
-          {`${text(position.plan)} × ${figure(position.quantity)}`}
+          {`${position.plan} × ${figure(position.quantity)}`}
         </Txt>
-        <StatusDot status={text(position.status)} />
+        <StatusDot status={position.status} />
       </View>
       <View style={styles.kvs}>
         <_Kv label="Invested" value={money(position.invested)} />
@@ -199,19 +194,19 @@ function _Position({ position }: { position: Json }) {
         <View style={[styles.fill, { width: `${progressShare(position.progress) * 100}%` }]} />
       </View>
       <Txt variant="caption" style={styles.ends}>
-        {`Ends ${dateShort(position.end_date)}`}
+        {`Ends ${dateShort(position.endDate)}`}
       </Txt>
     </View>
   );
 }
 
-function _Entry({ entry }: { entry: Json }) {
+function _Entry({ entry }: { entry: AiEntry }) {
   const amount = entryAmount(entry.amount);
   return (
     <Row2
       icon={falling(entry.pct) ? icons.falling : icons.rising}
-      title={`${text(entry.plan)} · ${pct(entry.pct)}`}
-      subtitle={`${text(entry.date)} · ${text(entry.basis)}`}
+      title={`${entry.plan} · ${pct(entry.pct)}`}
+      subtitle={`${entry.date} · ${entry.basis}`}
       trailing={
         <View style={styles.entryRight}>
           <Txt style={[styles.entryAmount, { color: amount.color }]}>{amount.text}</Txt>

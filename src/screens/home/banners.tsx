@@ -2,10 +2,10 @@
 import { useEffect, useState } from 'react';
 import { Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { Banner } from '../../api/home';
 import { Animated } from '../../platform/animated';
 import { Txt, useTargetValue } from '../../kit';
 import { useShown } from '../../nav/nav';
-import type { Json } from '../../core/json';
 import { openWebLink } from '../../core/links';
 import { colors } from '../../core/theme';
 import { bannerView, pageAt, type BannerView } from './logic';
@@ -15,7 +15,7 @@ const DOT_MOTION = 200;
 /** The dots' curve: Animated's own default. */
 const DOT_EASING = Easing.inOut(Easing.ease);
 
-export const _Banners = function Banners({ banners }: { banners: Json[] }) {
+export function Banners({ banners }: { banners: Banner[] }) {
   const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
   const views = banners.map(bannerView);
@@ -49,7 +49,7 @@ export const _Banners = function Banners({ banners }: { banners: Json[] }) {
       ) : null}
     </View>
   );
-};
+}
 
 function _Banner({ banner }: { banner: BannerView }) {
   const body = (

@@ -2,17 +2,17 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Box, Btn, Txt } from '../../kit';
-import type { Json } from '../../core/json';
+import type { DailyReward } from '../../api/tasks';
 import { useDailyClaim } from './dailyClaim';
 import { dailyCard } from './logic';
 
 export interface DailyRewardProps {
-  reward: Json;
+  reward: DailyReward;
   /** The page's reload, awaited after a claim. */
   reload: () => Promise<void>;
 }
 
-export const _DailyReward = function DailyReward({ reward, reload }: DailyRewardProps) {
+export function DailyRewardCard({ reward, reload }: DailyRewardProps) {
   const { busy, claim } = useDailyClaim(reload);
   const card = dailyCard(reward);
   return (
@@ -36,7 +36,7 @@ export const _DailyReward = function DailyReward({ reward, reload }: DailyReward
       </View>
     </Box>
   );
-};
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,7 +1,6 @@
 // The daily check-in claim, shared by the Home card and the tasks page's monthly calendar.
-import { Api } from '../../api/client';
+import { claimDailyReward } from '../../api/home';
 import { outcomeText, toast, useAction, useIntent } from '../../kit';
-import { sentence } from '../../core/json';
 
 /**
  * Claims today's reward: the answer's message (or "Claimed") as a toast, then the owner's reload,
@@ -11,9 +10,9 @@ export function useDailyClaim(reload: () => Promise<unknown> | void): { busy: bo
   const action = useAction({ money: true });
   const intent = useIntent();
   const claim = () => {
-    void action.run(() => Api.i.post('/rewards/daily', {}, { intent }), {
+    void action.run(() => claimDailyReward(intent), {
       done: async (answer) => {
-        toast(sentence(answer.message) ?? 'Claimed');
+        toast(answer.message ?? 'Claimed');
         await reload();
       },
       failed: (e) => {

@@ -2,9 +2,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { planCatalogue, type Plan, type PlanCatalogue, type PlanResults } from '../../api/plans';
 import { BarAction, Box, Empty, Enter, Loader, PageList, PlanThumb, Segmented, StatusDot, Txt, icons } from '../../kit';
-import { flag, list, obj, text, type Json } from '../../core/json';
 import { push, useShown } from '../../nav/nav';
 import { colors } from '../../core/theme';
 import { Scaffold } from '../../kit/pageBar';
@@ -35,10 +34,10 @@ export function PlansScreen() {
     >
       <Loader
         key={reloadKey}
-        load={() => Api.i.get('/plans', category ? { category } : undefined)}
+        load={() => planCatalogue(category)}
         builder={(data, reload) => (
           <_Catalogue
-            data={data}
+            catalogue={data}
             category={category}
             onCategory={choose}
             onReturn={() => {
@@ -52,21 +51,20 @@ export function PlansScreen() {
 }
 
 interface CatalogueProps {
-  data: Json;
+  catalogue: PlanCatalogue;
   category: string;
   onCategory: (value: string) => void;
   onReturn: () => void;
 }
 
-function _Catalogue({ data, category, onCategory, onReturn }: CatalogueProps) {
-  const plans = list(data.data).map((p) => obj(p) ?? {});
-  const disclosure = text(data.disclosure);
+function _Catalogue({ catalogue, category, onCategory, onReturn }: CatalogueProps) {
+  const { plans, disclosure } = catalogue;
   const Info = icons.info;
   return (
     <PageList>
       <Segmented
         name="Plan categories"
-        options={categoryOptions(data.categories)}
+        options={categoryOptions(catalogue.categories)}
         selected={category}
         onChanged={onCategory}
       />
@@ -77,7 +75,7 @@ function _Catalogue({ data, category, onCategory, onReturn }: CatalogueProps) {
         </Box>
       ) : (
         plans.map((plan, index) => (
-          <Enter key={text(plan.slug) || index} index={index} style={styles.card}>
+          <Enter key={plan.slug || index} index={index} style={styles.card}>
             <_PlanCard plan={plan} onReturn={onReturn} />
           </Enter>
         ))
@@ -97,10 +95,10 @@ function _Catalogue({ data, category, onCategory, onReturn }: CatalogueProps) {
 }
 
 /** One plan: thumbnail, name, term, price with its profit or results, chevron. Opens the plan's page. */
-function _PlanCard({ plan, onReturn }: { plan: Json; onReturn: () => void }) {
+function _PlanCard({ plan, onReturn }: { plan: Plan; onReturn: () => void }) {
   // Whatever the page's result, the list is fetched again when it closes.
   const open = async () => {
-    await push(<PlanDetailScreen slug={text(plan.slug)} />);
+    await push(<PlanDetailScreen slug={plan.slug} />);
     onReturn();
   };
   const extra = cardExtra(plan);
@@ -112,9 +110,9 @@ function _PlanCard({ plan, onReturn }: { plan: Json; onReturn: () => void }) {
         <View style={styles.cardTexts}>
           <View style={styles.nameRow}>
             <Txt variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-              {text(plan.name)}
+              {plan.name}
             </Txt>
-            {flag(plan.is_demo) ? <StatusDot status="demo" label="Demo" /> : null}
+            {plan.isDemo ? <StatusDot status="demo" label="Demo" /> : null}
           </View>
           <Txt variant="caption" numberOfLines={1}>
             {planMeta(plan)}
@@ -127,7 +125,7 @@ function _PlanCard({ plan, onReturn }: { plan: Json; onReturn: () => void }) {
                 {dailyProfitLine(plan)}
               </Txt>
             ) : extra === 'results' ? (
-              <ResultsLine results={obj(plan.results)} />
+              <ResultsLine results={plan.results} />
             ) : null}
           </View>
         </View>
@@ -138,7 +136,7 @@ function _PlanCard({ plan, onReturn }: { plan: Json; onReturn: () => void }) {
 }
 
 /** A strategy plan's average daily result, green from 0 up, red below. */
-export function ResultsLine({ results }: { results: Json | undefined }) {
+export function ResultsLine({ results }: { results: PlanResults | null | undefined }) {
   const line = resultsLine(results);
   return (
     <Txt variant="caption" numberOfLines={2} style={[styles.extra, { color: toneColors[line.tone] }]}>

@@ -2,7 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { buyPlan, planPage, type Plan, type PlanResults } from '../../api/plans';
 import {
   Box,
   Btn,
@@ -21,7 +21,6 @@ import {
   type Icon,
 } from '../../kit';
 import { Intent } from '../../core/intent';
-import { obj, sentence, text, type Json } from '../../core/json';
 import { push, usePage } from '../../nav/nav';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { colors } from '../../core/theme';
@@ -29,6 +28,7 @@ import { useOpener } from '../../kit/opener';
 import { Scaffold } from '../../kit/pageBar';
 import {
   buyTotals,
+  isDaily,
   percentCell,
   quantityBounds,
   resultsNote,
@@ -54,12 +54,11 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
   const [confirmed, setConfirmed] = useState(false);
   const action = useAction({ money: true });
   const opener = useOpener();
-  const path = `/plans/${encodeURIComponent(slug)}`;
 
   const _buy = (units: number, reload: () => Promise<void>) =>
-    action.run(() => Api.i.post(`${path}/buy`, { quantity: units, idem, confirm: confirmed }, { intent }), {
+    action.run(() => buyPlan(slug, { quantity: units, idem, confirm: confirmed }, intent), {
       done: (answer) => {
-        toast(sentence(answer.message) ?? 'Plan activated');
+        toast(answer.message ?? 'Plan activated');
         page.close(true);
         void push(<MyPlansScreen />);
       },
@@ -74,16 +73,13 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
   return (
     <Scaffold title="Plan details">
       <Loader
-        load={() => Api.i.get(path)}
-        builder={(data, reload) => {
-          const plan = obj(data.plan) ?? {};
+        load={() => planPage(slug)}
+        builder={({ plan, available, disclosure }, reload) => {
           const { min, max } = quantityBounds(plan);
           const forSale = min <= max;
           const units = Math.max(quantity, min);
           const totals = buyTotals(plan, units);
-          const disclosure = text(data.disclosure);
-          const results = obj(plan.results);
-          const terms = text(plan.terms);
+          const { results, terms } = plan;
           return (
             <PageList>
               <Enter index={0}>
@@ -105,7 +101,7 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
               <_BuyCard
                 plan={plan}
                 totals={totals}
-                available={obj(data.wallet)?.available}
+                available={available}
                 stepper={<_Stepper value={units} min={min} max={max} onChanged={locked ? undefined : setQuantity} />}
               />
               {disclosure ? (
@@ -148,15 +144,15 @@ export function PlanDetailScreen({ slug }: { slug: string }) {
   );
 }
 
-function _Header({ plan }: { plan: Json }) {
-  const description = text(plan.description);
+function _Header({ plan }: { plan: Plan }) {
+  const { description } = plan;
   return (
     <Box>
       <View style={styles.headRow}>
         <PlanThumb plan={plan} size={72} />
         <View style={styles.headTexts}>
-          <Txt variant="heading">{text(plan.name)}</Txt>
-          <Txt variant="caption">{text(plan.category_label)}</Txt>
+          <Txt variant="heading">{plan.name}</Txt>
+          <Txt variant="caption">{plan.categoryLabel}</Txt>
           <Txt variant="amount" style={styles.headPrice}>
             {money(plan.price)}
           </Txt>
@@ -172,15 +168,15 @@ function _Header({ plan }: { plan: Json }) {
 }
 
 /** The recorded daily results of a strategy plan. */
-function _ResultsBox({ results }: { results: Json }) {
+function _ResultsBox({ results }: { results: PlanResults }) {
   return (
     <Box style={styles.results}>
       <Txt variant="section" heading={2}>
         Daily results, last 30 days
       </Txt>
       <View style={styles.columns}>
-        <_Column label="Average per day" {...percentColumn(results.avg_daily_pct)} />
-        <_Column label="Last day" {...percentColumn(results.last_pct)} />
+        <_Column label="Average per day" {...percentColumn(results.avgDailyPct)} />
+        <_Column label="Last day" {...percentColumn(results.lastPct)} />
         <_Column label="Up / down days" value={upDownDays(results)} color={colors.ink} />
       </View>
       <Txt variant="caption">{resultsNote(results)}</Txt>
@@ -188,7 +184,7 @@ function _ResultsBox({ results }: { results: Json }) {
   );
 }
 
-function percentColumn(value: unknown): { value: string; color: string } {
+function percentColumn(value: string | undefined): { value: string; color: string } {
   const cell = percentCell(value);
   return { value: cell.text, color: toneColors[cell.tone] };
 }
@@ -221,14 +217,14 @@ function _kv({ label, value }: { label: string; value: string }) {
 }
 
 interface BuyCardProps {
-  plan: Json;
+  plan: Plan;
   totals: BuyTotals;
-  available: unknown;
+  available: string | undefined;
   stepper: ReactNode;
 }
 
 function _BuyCard({ plan, totals, available, stepper }: BuyCardProps) {
-  const days = text(plan.duration_days);
+  const days = plan.durationDays ?? '';
   return (
     <Box>
       <_BuyRow label="Quantity">{stepper}</_BuyRow>
@@ -236,7 +232,7 @@ function _BuyCard({ plan, totals, available, stepper }: BuyCardProps) {
       <_BuyRow label="Total">
         <Txt variant="amount">{moneyOr(totals.total)}</Txt>
       </_BuyRow>
-      {text(plan.reward_model) === 'daily_claim' ? (
+      {isDaily(plan) ? (
         <>
           <_BuyRow label="Daily claim">
             <Txt variant="amount">{totals.daily === null ? '—' : `${autoMoney(totals.daily)} / day`}</Txt>

@@ -1,3 +1,6 @@
+import { figureText } from '../../api/decode';
+import { readDailyClaim, readPlan, readPurchase, readResults } from '../../api/plans';
+import type { Json } from '../../core/json';
 import { BAD_FIGURES, clean } from '../../test/hostile.testdata';
 import {
   purchaseTitle,
@@ -15,6 +18,12 @@ import {
   upDownDays,
 } from './logic';
 import { _mul, plainAmount as amountText } from '../../core/money';
+
+// The rules read answers as the plans client decodes them.
+const asPlan = (o: Json) => readPlan(o);
+const asResults = (o: Json) => readResults(o);
+const asPurchase = (o: Json) => readPurchase(o);
+const asClaim = (o: Json) => readDailyClaim(o);
 
 describe('_mul', () => {
   it.each([
@@ -66,13 +75,13 @@ describe('buyTotals', () => {
   const daily = { price: '49.99', daily_profit: '2.75', total_return: 55, net_profit: '5.01' };
 
   it('multiplies every amount exactly; missing profits count as zero', () => {
-    expect(buyTotals(daily, 3)).toEqual({
+    expect(buyTotals(asPlan(daily), 3)).toEqual({
       total: '149.97000000',
       daily: '8.25000000',
       back: '165.00000000',
       net: '15.03000000',
     });
-    expect(buyTotals({ price: 0.1 }, 3)).toEqual({
+    expect(buyTotals(asPlan({ price: 0.1 }), 3)).toEqual({
       total: '0.30000000',
       daily: '0.00000000',
       back: '0.00000000',
@@ -88,11 +97,14 @@ describe('buyTotals', () => {
     [{}],
     [{ price: null }],
   ])('has no total for %j', (plan) => {
-    expect(buyTotals(plan, 2).total).toBeNull();
+    expect(buyTotals(asPlan(plan), 2).total).toBeNull();
   });
 
   it('keeps a good total when only a profit is unreadable', () => {
-    expect(buyTotals({ ...daily, daily_profit: '2.75e0' }, 1)).toMatchObject({ total: '49.99000000', daily: null });
+    expect(buyTotals(asPlan({ ...daily, daily_profit: '2.75e0' }), 1)).toMatchObject({
+      total: '49.99000000',
+      daily: null,
+    });
   });
 });
 
@@ -107,7 +119,7 @@ describe('results', () => {
     [undefined, 'No results yet', 'muted'],
     [null, 'No results yet', 'muted'],
   ])('results line of %j reads %s', (avg, line, tone) => {
-    expect(resultsLine({ avg_daily_pct: avg })).toEqual({ text: line, tone });
+    expect(resultsLine(asResults({ avg_daily_pct: avg }))).toEqual({ text: line, tone });
   });
 
   it('has "No results yet" without a results object', () => {
@@ -124,7 +136,7 @@ describe('results', () => {
     ['n/a', '—', 'muted'],
     ['', '—', 'muted'],
   ])('results box percent of %j reads %s', (value, shown, tone) => {
-    expect(percentCell(value)).toEqual({ text: shown, tone });
+    expect(percentCell(figureText(value))).toEqual({ text: shown, tone });
   });
 
   it.each([
@@ -132,12 +144,12 @@ describe('results', () => {
     [{ days: 25 }, 'From 25 posted trading days. Past results are not a promise; days can be negative'],
     [{}, 'Past results are not a promise; days can be negative'],
   ])('note for %j', (results, note) => {
-    expect(resultsNote(results)).toBe(note);
+    expect(resultsNote(asResults(results))).toBe(note);
   });
 
   it('writes up and down days, a missing count as a dash', () => {
-    expect(upDownDays({ positive_days: 18, negative_days: '7' })).toBe('18 / 7');
-    expect(upDownDays({ positive_days: 3 })).toBe('3 / —');
+    expect(upDownDays(asResults({ positive_days: 18, negative_days: '7' }))).toBe('18 / 7');
+    expect(upDownDays(asResults({ positive_days: 3 }))).toBe('3 / —');
   });
 });
 
@@ -153,7 +165,7 @@ describe('termsRows', () => {
       total_return: '55.00',
       net_profit: '5.01',
     };
-    expect(termsRows(plan)).toEqual([
+    expect(termsRows(asPlan(plan))).toEqual([
       ['Duration', '20 weekdays (Mon\u2013Fri)'],
       ['Purchase limit', '3 per account'],
       ['Earnings', 'Fixed daily claim'],
@@ -168,7 +180,9 @@ describe('termsRows', () => {
   });
 
   it('lists a settlement plan without daily rows', () => {
-    expect(termsRows({ ...base, duration_days: 90, reward_model: 'settlement', return_principal: false })).toEqual([
+    expect(
+      termsRows(asPlan({ ...base, duration_days: 90, reward_model: 'settlement', return_principal: false })),
+    ).toEqual([
       ['Duration', '90 days'],
       ['Earnings', 'Documented settlements only'],
       ['Risk level', 'Low'],
@@ -177,7 +191,7 @@ describe('termsRows', () => {
     ]);
   });
 
-  const row = (plan: Record<string, unknown>, label: string) => termsRows(plan).find(([l]) => l === label)?.[1];
+  const row = (plan: Record<string, unknown>, label: string) => termsRows(asPlan(plan)).find(([l]) => l === label)?.[1];
 
   it.each([
     ['settlement', 'Documented settlements only'],
@@ -205,7 +219,7 @@ describe('termsRows', () => {
     [{ min_quantity: 0, max_quantity: 'x' }, '1 to 1', { min: 1, max: 1 }],
   ])('quantity bounds of %j', (plan, shown, bounds) => {
     expect(row(plan, 'Quantity allowed')).toBe(shown);
-    expect(quantityBounds(plan)).toEqual(bounds);
+    expect(quantityBounds(asPlan(plan))).toEqual(bounds);
   });
 
   it('returns the principal at the end whatever the model', () => {
@@ -216,20 +230,20 @@ describe('termsRows', () => {
 
 describe('plan card', () => {
   it('writes the term in weekdays for daily claims, days otherwise, leaving out missing parts', () => {
-    expect(planMeta({ category_label: 'Flexible', duration_days: 20, reward_model: 'daily_claim' })).toBe(
+    expect(planMeta(asPlan({ category_label: 'Flexible', duration_days: 20, reward_model: 'daily_claim' }))).toBe(
       'Flexible · 20 weekdays',
     );
-    expect(planMeta({ category_label: 'Growth', duration_days: 90, reward_model: 'settlement' })).toBe(
+    expect(planMeta(asPlan({ category_label: 'Growth', duration_days: 90, reward_model: 'settlement' }))).toBe(
       'Growth · 90 days',
     );
-    expect(planMeta({ duration_days: 14 })).toBe('14 days');
-    expect(planMeta({ category_label: 'Demo' })).toBe('Demo');
+    expect(planMeta(asPlan({ duration_days: 14 }))).toBe('14 days');
+    expect(planMeta(asPlan({ category_label: 'Demo' }))).toBe('Demo');
   });
 
   it('never shows results beside a daily-claim plan', () => {
-    expect(cardExtra({ reward_model: 'daily_claim', results: { avg_daily_pct: 1 } })).toBe('daily');
-    expect(cardExtra({ reward_model: 'settlement', results: { avg_daily_pct: 1 } })).toBe('results');
-    expect(cardExtra({ reward_model: 'settlement', results: null })).toBe('none');
+    expect(cardExtra(asPlan({ reward_model: 'daily_claim', results: { avg_daily_pct: 1 } }))).toBe('daily');
+    expect(cardExtra(asPlan({ reward_model: 'settlement', results: { avg_daily_pct: 1 } }))).toBe('results');
+    expect(cardExtra(asPlan({ reward_model: 'settlement', results: null }))).toBe('none');
   });
 });
 
@@ -243,13 +257,13 @@ describe('purchase row texts', () => {
     ['12.5', 0.125, '13% of term'],
     [undefined, 0, '0% of term'],
   ])('progress %j fills %d of the bar and reads %s', (progress, bar, line) => {
-    expect(purchaseProgress({ progress }).bar).toBeCloseTo(bar, 10);
-    expect(purchaseLine({ progress, earned_amount: '2.4' })).toEqual({ left: line, right: 'Earned $2.40' });
+    expect(purchaseProgress(asPurchase({ progress })).bar).toBeCloseTo(bar, 10);
+    expect(purchaseLine(asPurchase({ progress, earned_amount: '2.4' }))).toEqual({ left: line, right: 'Earned $2.40' });
   });
 
   it('shows the claims of a daily-claim purchase', () => {
     const claim = { claimed_days: 5, total_days: 20, daily_amount: '5.5', can_claim: true };
-    expect(purchaseLine({ daily_claim: claim, earned_amount: '27.5' })).toEqual({
+    expect(purchaseLine(asPurchase({ daily_claim: claim, earned_amount: '27.5' }))).toEqual({
       left: '5 / 20 claims · $5.50/day',
       right: 'Claimed $27.50',
     });
@@ -261,19 +275,19 @@ describe('purchase row texts', () => {
     [{ can_claim: false, reason: 'No claims on weekends' }, 'No claims on weekends', false],
     [{ can_claim: 'true', reason: 'Term completed' }, 'Term completed', false],
   ])('claim button of %j', (claim, label, open) => {
-    expect(claimButton(claim)).toEqual({ label, open });
+    expect(claimButton(asClaim(claim))).toEqual({ label, open });
   });
 });
 
 describe('hostile purchase answers', () => {
   it.each(BAD_FIGURES)('titles a purchase and its claims line without a broken figure for %p', (bad) => {
-    expect(clean(purchaseTitle({ plan: { name: 'Starter Daily' }, quantity: bad }))).toBe(true);
-    const line = purchaseLine({ daily_claim: { claimed_days: bad, total_days: bad, daily_amount: bad } });
+    expect(clean(purchaseTitle(asPurchase({ plan: { name: 'Starter Daily' }, quantity: bad })))).toBe(true);
+    const line = purchaseLine(asPurchase({ daily_claim: { claimed_days: bad, total_days: bad, daily_amount: bad } }));
     expect(clean(line.left)).toBe(true);
   });
 
   it('writes a quantity that is no number as —', () => {
-    expect(purchaseTitle({ plan: { name: 'Starter Daily' }, quantity: 'NaN' })).toBe('Starter Daily × —');
-    expect(purchaseTitle({ plan: { name: 'Starter Daily' }, quantity: 2 })).toBe('Starter Daily × 2');
+    expect(purchaseTitle(asPurchase({ plan: { name: 'Starter Daily' }, quantity: 'NaN' }))).toBe('Starter Daily × —');
+    expect(purchaseTitle(asPurchase({ plan: { name: 'Starter Daily' }, quantity: 2 }))).toBe('Starter Daily × 2');
   });
 });

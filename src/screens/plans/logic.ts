@@ -1,7 +1,8 @@
-// What the plan pages show, worked out from the service's answers: exact totals, percentages, term rows
-// and purchase texts. No React here, so every rule is tested directly.
+// What the plan pages show of the plans the service sent: exact totals, percentages, term rows and
+// purchase texts. No React here, so every rule is tested directly.
+import type { DailyClaim, Plan, PlanResults, Purchase } from '../../api/plans';
 import { cap } from '../../core/format';
-import { flag, obj, text, titleText, wholeNumber, type Json } from '../../core/json';
+import { titleText } from '../../core/json';
 import { colors } from '../../core/theme';
 import { autoMoney, figure, money, readPercent, times } from '../../core/money';
 
@@ -14,12 +15,12 @@ export interface BuyTotals {
 }
 
 /** The buy card's totals for `quantity` units; missing profits count as 0. */
-export function buyTotals(plan: Json, quantity: number): BuyTotals {
+export function buyTotals(plan: Plan, quantity: number): BuyTotals {
   return {
     total: times(plan.price, quantity),
-    daily: times(plan.daily_profit, quantity, '0'),
-    back: times(plan.total_return, quantity, '0'),
-    net: times(plan.net_profit, quantity, '0'),
+    daily: times(plan.dailyProfit, quantity, '0'),
+    back: times(plan.totalReturn, quantity, '0'),
+    net: times(plan.netProfit, quantity, '0'),
   };
 }
 
@@ -45,9 +46,9 @@ function signedPercent(v: number): Toned {
 }
 
 /** The plan card's results summary: "+0.42%/day avg"; unreadable counts as 0, missing is "No results yet". */
-export function resultsLine(results: Json | undefined): Toned {
-  const raw = results?.avg_daily_pct;
-  if (raw === undefined || raw === null) return { text: 'No results yet', tone: 'muted' };
+export function resultsLine(results: PlanResults | null | undefined): Toned {
+  const raw = results?.avgDailyPct;
+  if (raw === undefined) return { text: 'No results yet', tone: 'muted' };
   const { text: pct, tone } = signedPercent(readPercent(raw) ?? 0);
   return { text: `${pct}/day avg`, tone };
 }
@@ -58,27 +59,26 @@ export function percentCell(value: unknown): Toned {
   return v === undefined ? { text: '—', tone: 'muted' } : signedPercent(v);
 }
 
-/** The text of a whole count of 0 or more, or undefined. */
-function countText(value: unknown): string | undefined {
-  const n = count(value);
-  return n === undefined ? undefined : String(n);
-}
-
 /** A whole count of 0 or more, or undefined. */
-function count(value: unknown): number | undefined {
-  const n = wholeNumber(value);
+function count(n: number | undefined): number | undefined {
   return n !== undefined && n >= 0 ? n : undefined;
 }
 
+/** The text of a whole count of 0 or more, or undefined. */
+function countText(n: number | undefined): string | undefined {
+  const kept = count(n);
+  return kept === undefined ? undefined : String(kept);
+}
+
 /** "18 / 7"; a missing count shows "—". */
-export function upDownDays(results: Json): string {
-  return `${countText(results.positive_days) ?? '—'} / ${countText(results.negative_days) ?? '—'}`;
+export function upDownDays(results: PlanResults): string {
+  return `${countText(results.positiveDays) ?? '—'} / ${countText(results.negativeDays) ?? '—'}`;
 }
 
 const CAVEAT = 'Past results are not a promise; days can be negative';
 
 /** The note under the results box. Without a readable "days" only the caveat is shown. */
-export function resultsNote(results: Json): string {
+export function resultsNote(results: PlanResults): string {
   const days = countText(results.days);
   if (days === undefined) return CAVEAT;
   if (days === '0') return 'No trading days posted yet. Results are recorded from the strategy account after each day';
@@ -86,18 +86,18 @@ export function resultsNote(results: Json): string {
 }
 
 /** Lowest and highest quantity; a missing or unusable bound is 1 (a quantity is never below 1). */
-export function quantityBounds(plan: Json): { min: number; max: number } {
-  const bound = (value: unknown) => Math.max(1, count(value) ?? 1);
-  return { min: bound(plan.min_quantity), max: bound(plan.max_quantity) };
+export function quantityBounds(plan: Plan): { min: number; max: number } {
+  const bound = (n: number | undefined) => Math.max(1, count(n) ?? 1);
+  return { min: bound(plan.minQuantity), max: bound(plan.maxQuantity) };
 }
 
 /** The category selector's options: "All" (the empty value) first, then the service's categories in order. */
-export function categoryOptions(categories: unknown): [value: string, label: string][] {
-  const named = Object.entries(obj(categories) ?? {}).map(([value, label]): [string, string] => [value, text(label)]);
-  return [['', 'All'], ...named];
+export function categoryOptions(categories: readonly [string, string][]): [value: string, label: string][] {
+  return [['', 'All'], ...categories];
 }
 
-const isDaily = (plan: Json) => text(plan.reward_model) === 'daily_claim';
+/** Whether the plan pays a fixed daily claim. */
+export const isDaily = (plan: Pick<Plan, 'rewardModel'>) => plan.rewardModel === 'daily_claim';
 
 function earnings(model: string): string {
   switch (model) {
@@ -115,59 +115,55 @@ function earnings(model: string): string {
 export type Kv = readonly [label: string, value: string];
 
 /** The rows of a plan's terms table, in order. */
-export function termsRows(plan: Json): Kv[] {
+export function termsRows(plan: Plan): Kv[] {
   const daily = isDaily(plan);
-  const days = text(plan.duration_days);
-  const limit = count(plan.max_total_per_user) ?? 0;
+  const days = plan.durationDays ?? '';
+  const limit = count(plan.maxTotalPerUser) ?? 0;
   const { min, max } = quantityBounds(plan);
-  const principal = flag(plan.return_principal)
-    ? 'Returned at the end'
-    : daily
-      ? 'Included in daily claims'
-      : 'Not returned';
+  const principal = plan.returnPrincipal ? 'Returned at the end' : daily ? 'Included in daily claims' : 'Not returned';
   return [
     ['Duration', daily ? `${days} weekdays (Mon–Fri)` : `${days} days`],
     ...(limit > 0 ? [['Purchase limit', limit === 1 ? 'Once per account' : `${limit} per account`] as const] : []),
-    ['Earnings', earnings(text(plan.reward_model))],
+    ['Earnings', earnings(plan.rewardModel)],
     ...(daily
       ? ([
-          ['Daily profit claim', `${autoMoney(plan.daily_profit)} / unit / day`],
+          ['Daily profit claim', `${autoMoney(plan.dailyProfit)} / unit / day`],
           ['Claim schedule', 'Mon–Fri (Sat & Sun off)'],
-          [`Total return (${days} claims)`, `${money(plan.total_return)} / unit`],
-          ['Net profit', `+${money(plan.net_profit)} / unit`],
+          [`Total return (${days} claims)`, `${money(plan.totalReturn)} / unit`],
+          ['Net profit', `+${money(plan.netProfit)} / unit`],
         ] as const)
       : []),
-    ['Risk level', cap(text(plan.risk_level))],
+    ['Risk level', cap(plan.riskLevel)],
     ['Principal', principal],
     ['Quantity allowed', `${min} to ${max}`],
   ];
 }
 
 /** The card's second line: "Flexible · 20 weekdays"; a missing part is left out. */
-export function planMeta(plan: Json): string {
-  const days = text(plan.duration_days);
+export function planMeta(plan: Plan): string {
+  const days = plan.durationDays;
   const term = days ? `${days} ${isDaily(plan) ? 'weekdays' : 'days'}` : '';
-  return [text(plan.category_label), term].filter(Boolean).join(' · ');
+  return [plan.categoryLabel, term].filter(Boolean).join(' · ');
 }
 
 /** The card's green profit text of a daily-claim plan. */
-export function dailyProfitLine(plan: Json): string {
-  return `${autoMoney(plan.daily_profit)}/day · +${money(plan.net_profit)} profit`;
+export function dailyProfitLine(plan: Plan): string {
+  return `${autoMoney(plan.dailyProfit)}/day · +${money(plan.netProfit)} profit`;
 }
 
 /** What the card shows beside the price. */
-export function cardExtra(plan: Json): 'daily' | 'results' | 'none' {
+export function cardExtra(plan: Plan): 'daily' | 'results' | 'none' {
   if (isDaily(plan)) return 'daily';
-  return plan.results !== undefined && plan.results !== null ? 'results' : 'none';
+  return plan.results ? 'results' : 'none';
 }
 
 /** "Starter Daily × 2". */
-export function purchaseTitle(purchase: Json): string {
-  return `${titleText(obj(purchase.plan)?.name) || 'Plan'} × ${figure(purchase.quantity)}`;
+export function purchaseTitle(purchase: Purchase): string {
+  return `${titleText(purchase.plan?.name) || 'Plan'} × ${figure(purchase.quantity)}`;
 }
 
 /** The progress bar's fill (0 to 1) and the share of the term, rounded with halves away from zero. */
-export function purchaseProgress(purchase: Json): { bar: number; percent: number } {
+export function purchaseProgress(purchase: Purchase): { bar: number; percent: number } {
   const v = readPercent(purchase.progress) ?? 0;
   // Math.sign(-0.3) * 0 is -0, which prints as "0".
   return { bar: Math.min(1, Math.max(0, v / 100)), percent: Math.sign(v) * Math.round(Math.abs(v)) };
@@ -179,18 +175,18 @@ export interface PurchaseLine {
 }
 
 /** The grey line under the bar: progress or claims on the left, the money earned on the right. */
-export function purchaseLine(purchase: Json): PurchaseLine {
-  const claim = obj(purchase.daily_claim);
-  const earned = money(purchase.earned_amount);
+export function purchaseLine(purchase: Purchase): PurchaseLine {
+  const claim = purchase.dailyClaim;
+  const earned = money(purchase.earnedAmount);
   if (!claim) return { left: `${purchaseProgress(purchase).percent}% of term`, right: `Earned ${earned}` };
   return {
-    left: `${figure(claim.claimed_days)} / ${figure(claim.total_days)} claims · ${autoMoney(claim.daily_amount)}/day`,
+    left: `${figure(claim.claimedDays)} / ${figure(claim.totalDays)} claims · ${autoMoney(claim.dailyAmount)}/day`,
     right: `Claimed ${earned}`,
   };
 }
 
 /** The claim button of a daily-claim purchase: open with the amount, or closed with the reason. */
-export function claimButton(claim: Json): { label: string; open: boolean } {
-  if (flag(claim.can_claim)) return { label: `Claim ${autoMoney(claim.daily_amount)} today`, open: true };
-  return { label: text(claim.reason) || 'Claimed today', open: false };
+export function claimButton(claim: DailyClaim): { label: string; open: boolean } {
+  if (claim.canClaim) return { label: `Claim ${autoMoney(claim.dailyAmount)} today`, open: true };
+  return { label: claim.reason || 'Claimed today', open: false };
 }

@@ -1,7 +1,7 @@
 // The customer's purchases, and the purchase row with its daily claim (Home shows the same row).
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../../api/client';
+import { claimPurchase, myPurchases, type Purchase } from '../../api/plans';
 import {
   Box,
   Btn,
@@ -18,7 +18,6 @@ import {
   useIntent,
 } from '../../kit';
 import { dateShort } from '../../core/format';
-import { list, obj, sentence, text, type Json } from '../../core/json';
 import { colors } from '../../core/theme';
 import { Scaffold } from '../../kit/pageBar';
 import { claimButton, purchaseLine, purchaseProgress, purchaseTitle } from './logic';
@@ -28,35 +27,29 @@ export function MyPlansScreen() {
   return (
     <Scaffold title="My plans">
       <Loader
-        load={() => Api.i.get('/plans/mine')}
-        builder={(data, reload) => {
-          const purchases = list(data.data).map((p) => obj(p) ?? {});
-          return (
-            <PageList>
-              {purchases.length === 0 ? (
-                <Box>
-                  <Empty
-                    title="No plans yet"
-                    subtitle="Plans you buy will be listed here with their term and earnings"
-                  />
-                </Box>
-              ) : (
-                <ListBox>
-                  {purchases.map((purchase, index) => (
-                    <PurchaseRow key={text(purchase.id) || index} purchase={purchase} onChanged={reload} />
-                  ))}
-                </ListBox>
-              )}
-            </PageList>
-          );
-        }}
+        load={() => myPurchases()}
+        builder={(purchases, reload) => (
+          <PageList>
+            {purchases.length === 0 ? (
+              <Box>
+                <Empty title="No plans yet" subtitle="Plans you buy will be listed here with their term and earnings" />
+              </Box>
+            ) : (
+              <ListBox>
+                {purchases.map((purchase, index) => (
+                  <PurchaseRow key={purchase.id || index} purchase={purchase} onChanged={reload} />
+                ))}
+              </ListBox>
+            )}
+          </PageList>
+        )}
       />
     </Scaffold>
   );
 }
 
 export interface PurchaseRowProps {
-  purchase: Json;
+  purchase: Purchase;
   /** The owner's reload, awaited after a claim, whatever its result. */
   onChanged: () => Promise<void>;
 }
@@ -65,43 +58,40 @@ export interface PurchaseRowProps {
 export function PurchaseRow({ purchase, onChanged }: PurchaseRowProps) {
   const action = useAction({ money: true });
   const intent = useIntent();
-  const claim = obj(purchase.daily_claim);
+  const claim = purchase.dailyClaim;
   const progress = purchaseProgress(purchase);
   const line = purchaseLine(purchase);
 
   // After a refusal too: a claim whose answer was lost is refused as already made, and the row must
   // then show what the service holds rather than offer the claim again.
   const _claim = () =>
-    void action.run(
-      () => Api.i.post(`/plans/purchases/${encodeURIComponent(text(purchase.id))}/claim`, {}, { intent }),
-      {
-        done: (answer) => {
-          toast(sentence(answer.message) ?? 'Daily profit claimed');
-          return onChanged();
-        },
-        failed: (e) => {
-          toast(outcomeText(e, 'claim'));
-          void onChanged();
-        },
+    void action.run(() => claimPurchase(purchase.id, intent), {
+      done: (answer) => {
+        toast(answer.message ?? 'Daily profit claimed');
+        return onChanged();
       },
-    );
+      failed: (e) => {
+        toast(outcomeText(e, 'claim'));
+        void onChanged();
+      },
+    });
 
   const button = claim ? claimButton(claim) : null;
   return (
     <View style={styles.row}>
       <View style={styles.head}>
-        <PlanThumb plan={obj(purchase.plan) ?? {}} size={40} />
+        <PlanThumb plan={purchase.plan} size={40} />
         <View style={styles.titles}>
           <Txt variant="label" numberOfLines={1} ellipsizeMode="tail">
             {purchaseTitle(purchase)}
           </Txt>
           <Txt variant="caption" numberOfLines={1}>
-            {`Until ${dateShort(purchase.end_date)}`}
+            {`Until ${dateShort(purchase.endDate)}`}
           </Txt>
         </View>
         <View style={styles.right}>
-          <Txt variant="amount">{money(purchase.total_amount)}</Txt>
-          <StatusDot status={text(purchase.status)} />
+          <Txt variant="amount">{money(purchase.totalAmount)}</Txt>
+          <StatusDot status={purchase.status} />
         </View>
       </View>
       <View style={styles.track}>

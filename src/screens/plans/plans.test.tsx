@@ -4,7 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../../api/client';
 import { ToastHost } from '../../kit';
 import { closeAll, NavHost, push, stack } from '../../nav/nav';
+import { readPurchase } from '../../api/plans';
 import { MyPlansScreen, PlanDetailScreen, PlansScreen, PurchaseRow } from '.';
+import { deferred, type Deferred } from '../../test/deferred';
 import { keyed } from '../../test/testing';
 
 jest.mock('../../platform/deviceInfo', () => {
@@ -232,6 +234,36 @@ describe('PlanDetailScreen', () => {
     expect(screen.getByText('No plans yet')).toBeTruthy();
   });
 
+  it.each<[string, ApiException, { locked: boolean; fetches: number }]>([
+    ['is refused', new ApiException('Your available balance is too low', 422), { locked: false, fetches: 1 }],
+    [
+      'gets no answer (it may have been made: the page reloads the balance)',
+      new ApiException('The server took too long to answer. Try again', 0, {}, true, 'timeout'),
+      { locked: true, fetches: 2 },
+    ],
+  ])(
+    'sends a purchase once, with the quantity locked while it is on its way, and after one that %s',
+    async (_, error, after) => {
+      await openPlan(starter);
+      const buy = deferred<Answer>();
+      const post = jest.spyOn(Api.i, 'post').mockReturnValue(buy.promise);
+      const fetches = () =>
+        jest.mocked(Api.i.get).mock.calls.filter(([path]) => path === '/plans/starter-daily').length;
+      await fireEvent.press(more());
+      await fireEvent.press(confirm());
+      const buyButton = () => screen.getByRole('button', { name: 'Buy for $99.98' });
+      await fireEvent.press(buyButton());
+      await fireEvent.press(buyButton());
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(more()).toBeDisabled();
+      expect(fewer()).toBeDisabled();
+      await act(async () => buy.reject(error));
+      expect(screen.getByRole('button', { name: 'More', disabled: after.locked })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Fewer', disabled: after.locked })).toBeTruthy();
+      expect(fetches()).toBe(after.fetches);
+    },
+  );
+
   it('makes a new key for a new opening of the page', async () => {
     await openPlan(starter);
     const post = jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException('Refused', 422));
@@ -281,38 +313,44 @@ describe('PurchaseRow', () => {
     [99.5, '100% of term', '99.5%'],
     [150, '150% of term', '100%'],
   ] as const)('progress %d reads %s and fills %s of the bar', async (progress, line, width) => {
-    await mount(<PurchaseRow purchase={{ ...purchase, daily_claim: null, progress }} onChanged={async () => {}} />);
+    await mount(
+      <PurchaseRow purchase={readPurchase({ ...purchase, daily_claim: null, progress })} onChanged={async () => {}} />,
+    );
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('Earned $27.50')).toBeTruthy();
     expect(screen.getByTestId('progress-fill')).toHaveStyle({ width });
   });
 
   it('reads "Plan" without a plan and shows the claims of a daily-claim purchase', async () => {
-    await mount(<PurchaseRow purchase={{ ...purchase, plan: undefined }} onChanged={async () => {}} />);
+    await mount(<PurchaseRow purchase={readPurchase({ ...purchase, plan: undefined })} onChanged={async () => {}} />);
     expect(screen.getByText('Plan × 2')).toBeTruthy();
     expect(screen.getByText('Until Mar 27, 2026')).toBeTruthy();
     expect(screen.getByText('5 / 20 claims · $5.50/day')).toBeTruthy();
     expect(screen.getByText('Claimed $27.50')).toBeTruthy();
   });
 
-  it('claims, shows the toast and reloads the owner', async () => {
-    const post = jest.spyOn(Api.i, 'post').mockResolvedValue({});
+  it.each<[string, (claim: Deferred<Answer>) => void, string]>([
+    ['claims, shows the toast and reloads the owner', (claim) => claim.resolve({}), 'Daily profit claimed'],
+    [
+      'shows a refused claim as a toast and reloads the owner, so the row shows what the service holds',
+      (claim) => claim.reject(new ApiException('No claims on weekends', 422)),
+      'No claims on weekends',
+    ],
+  ])('%s; a second press while the claim is on its way sends nothing', async (_, settle, said) => {
+    const claim = deferred<Answer>();
+    const post = jest.spyOn(Api.i, 'post').mockReturnValue(claim.promise);
     const onChanged = jest.fn(async () => {});
-    await mount(<PurchaseRow purchase={purchase} onChanged={onChanged} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Claim $5.50 today' }));
+    await mount(<PurchaseRow purchase={readPurchase(purchase)} onChanged={onChanged} />);
+    const button = () => screen.getByRole('button', { name: 'Claim $5.50 today' });
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    expect(post).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledWith('/plans/purchases/7/claim', {}, keyed);
-    expect(screen.getByText('Daily profit claimed')).toBeTruthy();
+    expect(onChanged).not.toHaveBeenCalled();
+    await act(async () => settle(claim));
+    expect(screen.getByText(said)).toBeTruthy();
     expect(onChanged).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows a refused claim as a toast and reloads the owner, so the row shows what the service holds', async () => {
-    jest.spyOn(Api.i, 'post').mockRejectedValue(new ApiException('No claims on weekends', 422));
-    const onChanged = jest.fn(async () => {});
-    await mount(<PurchaseRow purchase={purchase} onChanged={onChanged} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Claim $5.50 today' }));
-    expect(screen.getByText('No claims on weekends')).toBeTruthy();
-    expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Claim $5.50 today' })).toBeEnabled();
+    expect(button()).toBeEnabled();
   });
 
   it.each([
@@ -321,7 +359,7 @@ describe('PurchaseRow', () => {
   ])('shows a closed claim %j as the disabled button %s', async (claim, label) => {
     await mount(
       <PurchaseRow
-        purchase={{ ...purchase, daily_claim: { ...purchase.daily_claim, ...claim } }}
+        purchase={readPurchase({ ...purchase, daily_claim: { ...purchase.daily_claim, ...claim } })}
         onChanged={async () => {}}
       />,
     );
