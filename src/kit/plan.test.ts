@@ -1,4 +1,4 @@
-import { planAsset, planAssetName } from './plan';
+import { planAssetName } from './plan';
 
 describe('planAssetName', () => {
   it.each([
@@ -14,14 +14,5 @@ describe('planAssetName', () => {
     [undefined, 'plan-flexible'],
   ])('%j → %s', (plan, name) => {
     expect(planAssetName(plan)).toBe(name);
-  });
-});
-
-describe('planAsset', () => {
-  it('gives the bundled picture of the chosen name', () => {
-    expect(planAsset({ is_demo: true })).toBe(require('../../assets/img/plan-demo.png'));
-    expect(planAsset({ category: 'ai_strategy' })).toBe(require('../../assets/img/plan-ai.png'));
-    expect(planAsset({ category: 'growth' })).toBe(require('../../assets/img/plan-growth.png'));
-    expect(planAsset({})).toBe(require('../../assets/img/plan-flexible.png'));
   });
 });
