@@ -1,6 +1,8 @@
 // Colour roles, typefaces, text roles and motion of the app's one light theme.
 import { Easing, type TextStyle } from 'react-native';
 
+import { faces } from '../platform/faces';
+
 export const colors = {
   ink: '#171717',
   secondary: '#525252',
@@ -29,17 +31,8 @@ export const colors = {
 
 export type ColorRole = keyof typeof colors;
 
-/**
- * Font families as registered with expo-font. Android does not synthesise weights for custom
- * faces, so each weight is its own family. When loading fails the names are unknown to the
- * platform and its sans-serif / monospaced faces stand in.
- */
-export const fonts = {
-  regular: 'Geist',
-  medium: 'Geist-Medium',
-  semibold: 'Geist-SemiBold',
-  mono: 'GeistMono',
-} as const;
+/** Font families, one per weight: the names the bundled faces are registered under. */
+export const fonts = faces;
 
 const tnum: TextStyle['fontVariant'] = ['tabular-nums'];
 

@@ -83,7 +83,7 @@ async function mount(props: Partial<Omit<CameraModule.FaceCameraProps, 'ref'>> =
   const onFaces = jest.fn();
   const onProblem = jest.fn();
   const ref = createRef<CameraModule.FaceCameraHandle>();
-  const all = { size: 280, streaming: true, onFaces, onProblem, ref, ...props };
+  const all = { size: 280, backdrop: '#F4F4F5', streaming: true, onFaces, onProblem, ref, ...props };
   const screen = await render(<FaceCamera {...all} />);
   await flush();
   return { ...all, ref, screen, onFaces: all.onFaces as jest.Mock, onProblem: all.onProblem as jest.Mock };

@@ -18,7 +18,6 @@ import {
 import { useFaceDetector, type FaceDetectorOptions } from 'react-native-vision-camera-face-detector';
 import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 
-import { colors } from '../core/theme';
 import { useAppActive } from './appActive';
 
 /** One face the detector found; a value it could not give is null. */
@@ -41,6 +40,8 @@ export interface FaceCameraHandle {
 export interface FaceCameraProps {
   /** Side of the square the round preview fills. */
   size: number;
+  /** Colour of the round until the camera's picture shows. */
+  backdrop: string;
   /** While true, frames are analysed; false stops the image stream (the preview keeps running). */
   streaming: boolean;
   /**
@@ -89,7 +90,7 @@ function fileUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${path}`;
 }
 
-export function FaceCamera({ size, streaming, onFaces, onReady, onProblem, ref }: FaceCameraProps) {
+export function FaceCamera({ size, backdrop, streaming, onFaces, onReady, onProblem, ref }: FaceCameraProps) {
   const [access, setAccess] = useState<Access>('asking');
   const [device, setDevice] = useState<CameraDevice | null>(null);
   // Paused while the app is in the background; the check's progress stays with the page.
@@ -196,7 +197,7 @@ export function FaceCamera({ size, streaming, onFaces, onReady, onProblem, ref }
     [photoOutput],
   );
 
-  const round = { width: size, height: size, borderRadius: size / 2 };
+  const round = { width: size, height: size, borderRadius: size / 2, backgroundColor: backdrop };
   return (
     <View style={[styles.round, round]}>
       {access === 'granted' && device ? (
@@ -219,5 +220,5 @@ export function FaceCamera({ size, streaming, onFaces, onReady, onProblem, ref }
 }
 
 const styles = StyleSheet.create({
-  round: { overflow: 'hidden', backgroundColor: colors.subtle },
+  round: { overflow: 'hidden' },
 });

@@ -4,7 +4,6 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/theme';
 import type { CameraProblem, DetectedFace, FaceCameraProps } from './camera';
 
 export type { CameraProblem, DetectedFace, FaceCameraHandle, FaceCameraProps } from './camera';
@@ -38,7 +37,7 @@ async function stillOf(video: HTMLVideoElement): Promise<string> {
   return `${URL.createObjectURL(blob)}#/selfie.jpg`;
 }
 
-export function FaceCamera({ size, streaming, onFaces, onReady, onProblem, ref }: FaceCameraProps) {
+export function FaceCamera({ size, backdrop, streaming, onFaces, onReady, onProblem, ref }: FaceCameraProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [stream, setStream] = useState<MediaStream | null>(null);
   const latest = useRef({ onFaces, onProblem, onReady, streaming });
@@ -114,7 +113,7 @@ export function FaceCamera({ size, streaming, onFaces, onReady, onProblem, ref }
   );
 
   return (
-    <View style={[styles.round, { width: size, height: size, borderRadius: size / 2 }]}>
+    <View style={[styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: backdrop }]}>
       {stream ? (
         <video
           ref={video}
@@ -130,5 +129,5 @@ export function FaceCamera({ size, streaming, onFaces, onReady, onProblem, ref }
 }
 
 const styles = StyleSheet.create({
-  round: { overflow: 'hidden', backgroundColor: colors.subtle },
+  round: { overflow: 'hidden' },
 });

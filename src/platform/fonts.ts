@@ -5,15 +5,15 @@ import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
 import { GeistMono_400Regular } from '@expo-google-fonts/geist-mono/400Regular';
 import * as Font from 'expo-font';
 
-import { fonts } from '../core/theme';
+import { faces } from './faces';
 
 /** Loads the three Geist weights; never fails outward (the system faces stand in). */
 export async function loadFonts(): Promise<boolean> {
   try {
     await Font.loadAsync({
-      [fonts.regular]: Geist_400Regular,
-      [fonts.medium]: Geist_500Medium,
-      [fonts.semibold]: Geist_600SemiBold,
+      [faces.regular]: Geist_400Regular,
+      [faces.medium]: Geist_500Medium,
+      [faces.semibold]: Geist_600SemiBold,
     });
     return true;
   } catch {
@@ -24,7 +24,7 @@ export async function loadFonts(): Promise<boolean> {
 /** Loads Geist Mono, which no start-up screen uses; never fails outward. */
 export async function loadMonoFont(): Promise<boolean> {
   try {
-    await Font.loadAsync({ [fonts.mono]: GeistMono_400Regular });
+    await Font.loadAsync({ [faces.mono]: GeistMono_400Regular });
     return true;
   } catch {
     return false;

@@ -1,6 +1,6 @@
 // The faces in the browser: the page declares them and preloads the three Geist weights beside the
 // script (public/index.html), so here the app only waits for them to be ready.
-import { fonts } from '../core/theme';
+import { faces } from './faces';
 
 /** How long a face may take before the system face stands in for it. */
 export const FACE_WAIT_MS = 6000;
@@ -25,10 +25,10 @@ const faceSet = () => (typeof document === 'undefined' ? undefined : document.fo
 
 /** Waits for the three Geist weights; never fails outward (the system faces stand in). */
 export function loadFonts(): Promise<boolean> {
-  return whenLoaded([fonts.regular, fonts.medium, fonts.semibold], faceSet());
+  return whenLoaded([faces.regular, faces.medium, faces.semibold], faceSet());
 }
 
 /** Fetches Geist Mono, which no start-up screen uses; never fails outward. */
 export function loadMonoFont(): Promise<boolean> {
-  return whenLoaded([fonts.mono], faceSet());
+  return whenLoaded([faces.mono], faceSet());
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ApiException } from '../../api/client';
 import { Field } from '../../kit';
 import type { DateRange } from '../../platform/dateText';
-import { DateField } from '../../platform/datePicker';
+import { DateField } from '../../kit/dateField';
 import { documentNumberFilter } from './logic';
 
 interface DetailFieldsProps {

@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { saveProfile, type Customer } from '../../api/profile';
 import { Btn, ErrorBanner, Field, Txt, bannerOf, toast, useAction } from '../../kit';
 import { usePage } from '../../nav/nav';
-import { DateField, birthDateRange, parseYmd } from '../../platform/datePicker';
+import { DateField } from '../../kit/dateField';
+import { birthDateRange, parseYmd } from '../../platform/dateText';
 import { Scaffold } from '../../kit/pageBar';
 import { PROFILE_FIELDS, isVerified, profileBody, profileForm, type ProfileField } from './logic';
 

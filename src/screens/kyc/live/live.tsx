@@ -124,6 +124,7 @@ export function LivenessScreen() {
             <FaceCamera
               ref={camera}
               size={RING}
+              backdrop={colors.subtle}
               streaming={streaming}
               onFaces={(faces) => check.current?.frame(async () => faces)}
               onProblem={onProblem}

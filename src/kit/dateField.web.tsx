@@ -2,13 +2,12 @@
 import { useEffect, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
-import { Txt } from '../kit/fit';
 import { colors, fonts, shapes } from '../core/theme';
-import type { DateFieldProps } from './datePicker';
-import { inRange } from './dateText';
+import { inRange } from '../platform/dateText';
+import type { DateFieldProps } from './dateField';
+import { Txt } from './fit';
 
-export type { DateFieldProps } from './datePicker';
-export { birthDateRange, inRange, parseYmd, ymd, ymdOf, type DateRange } from './dateText';
+export type { DateFieldProps } from './dateField';
 
 // The browser decides where an empty date input's calendar opens, so `initial` has no effect here.
 export function DateField({ label, value, onChange, min, max, error, disabled = false }: DateFieldProps) {

@@ -1,15 +1,13 @@
-// A date field that opens the system date picker dialog (@react-native-community/datetimepicker) on a tap.
-// It takes no typing or focus; the chosen day reaches the screen as "YYYY-MM-DD" from local date parts.
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+// A date field that opens the system date picker dialog on a tap. It takes no typing or focus; the
+// chosen day reaches the screen as "YYYY-MM-DD" from local date parts.
 import Calendar from 'lucide-react-native/icons/calendar';
 import { useEffect, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Field } from '../kit/field';
 import { colors } from '../core/theme';
-import { parseYmd, ymd } from './dateText';
-
-export { birthDateRange, inRange, parseYmd, ymd, ymdOf, type DateRange } from './dateText';
+import { openDatePicker } from '../platform/datePicker';
+import { parseYmd, ymd } from '../platform/dateText';
+import { Field } from './field';
 
 export interface DateFieldProps {
   label: string;
@@ -53,19 +51,17 @@ export function DateField({
     };
   }, []);
   const open = () => {
-    const minimumDate = pickerDay(min, new Date(1920, 0, 1, 12));
-    const maximumDate = pickerDay(max, new Date());
-    const start = pickerDay(initial, maximumDate);
-    DateTimePickerAndroid.open({
-      mode: 'date',
-      value: start < minimumDate ? minimumDate : start > maximumDate ? maximumDate : start,
-      minimumDate,
-      maximumDate,
+    const first = pickerDay(min, new Date(1920, 0, 1, 12));
+    const last = pickerDay(max, new Date());
+    const start = pickerDay(initial, last);
+    openDatePicker({
+      value: start < first ? first : start > last ? last : start,
+      min: first,
+      max: last,
       // A choice that arrives after the page closed is dropped.
-      onValueChange: (_event, date) => {
+      onPick: (date) => {
         if (shown.current) onChange(ymd(date));
       },
-      onDismiss: () => undefined,
     });
   };
   return (
