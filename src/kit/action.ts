@@ -1,10 +1,11 @@
 // One action of a form or sheet: busy at once (a double tap sends once), request, then the result
 // only while the page is still shown, the service's error kept for the inputs and the banner.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { ApiException } from '../api/client';
 import { Intent } from '../core/intent';
 import { holdBack, useShown } from '../nav/nav';
+import { useTapGuard } from '../nav/tapGuard';
 import { toast } from './toast';
 
 /** Said when the customer tries to leave while money is on its way. */
@@ -45,37 +46,38 @@ export function useIntent(): Intent {
 
 export function useAction({ money = false }: ActionOptions = {}): Action {
   const shown = useShown();
-  const sending = useRef(false);
+  const sending = useTapGuard();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiException | null>(null);
 
   const run = useCallback(
     async <T>(request: () => Promise<T>, then: ActionRun<T> = {}): Promise<boolean> => {
-      if (sending.current) return false;
-      sending.current = true;
-      setBusy(true);
-      setError(null);
-      const release = money ? holdBack(() => toast(STILL_SENDING)) : undefined;
-      try {
-        const answer = await request();
-        if (shown()) await then.done?.(answer);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (shown()) {
-          setError(e);
-          then.failed?.(e);
+      const tap = sending.run(async () => {
+        setBusy(true);
+        setError(null);
+        const release = money ? holdBack(() => toast(STILL_SENDING)) : undefined;
+        try {
+          const answer = await request();
+          if (shown()) await then.done?.(answer);
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (shown()) {
+            setError(e);
+            then.failed?.(e);
+          }
+        } finally {
+          release?.();
+          if (shown()) setBusy(false);
         }
-      } finally {
-        release?.();
-        sending.current = false;
-        if (shown()) setBusy(false);
-      }
+      });
+      if (!tap.ran) return false;
+      await tap.answer;
       return true;
     },
-    [shown, money],
+    [shown, money, sending],
   );
 
-  const inFlight = useCallback(() => sending.current, []);
+  const inFlight = useCallback(() => sending.busy(), [sending]);
   return { busy, error, run, inFlight, setError };
 }
 

@@ -25,6 +25,7 @@ import { Animated } from '../platform/animated';
 import { focusLayer, setInert, watchBackKeys } from '../platform/layers';
 import { colors, motion, shapes } from '../core/theme';
 import { Value, useValue } from '../core/value';
+import { TapGuard } from './tapGuard';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
 
@@ -39,9 +40,6 @@ interface Entry {
   content: ReactNode;
   dismissible: boolean;
   settle: (result: unknown) => void;
-  /** Settles with the entry's result (handed to a repeated open of the same content). */
-  result: Promise<unknown>;
-  openedAt: number;
   /** Set by the page: asked before a back action closes it; false keeps the page. */
   onBack?: () => boolean;
 }
@@ -91,25 +89,28 @@ class Stack {
     return newest !== undefined;
   }
 
+  /** A second open of the same content while the first is still coming in is answered by the first. */
+  private readonly opens = new TapGuard<{ kind: EntryKind; content: ReactNode }>(
+    (a, b) => a.kind === b.kind && sameContent(a.content, b.content),
+  );
+
   open<T>(kind: EntryKind, content: ReactNode, options: OpenOptions = {}): Promise<T | undefined> {
-    const top = this.entries.value[this.entries.value.length - 1];
-    if (top && top.kind === kind && Date.now() - top.openedAt < REPEAT_MS && sameContent(top.content, content))
-      return top.result as Promise<T | undefined>;
-    let settle!: (result: unknown) => void;
-    const result = new Promise<unknown>((resolve) => {
-      settle = resolve;
-    });
-    const entry: Entry = {
-      id: this.nextId++,
-      kind,
-      content,
-      dismissible: options.dismissible ?? true,
-      settle,
-      result,
-      openedAt: Date.now(),
+    const add = () => {
+      let settle!: (result: unknown) => void;
+      const result = new Promise<unknown>((resolve) => {
+        settle = resolve;
+      });
+      const entry: Entry = {
+        id: this.nextId++,
+        kind,
+        content,
+        dismissible: options.dismissible ?? true,
+        settle,
+      };
+      this.entries.value = [...this.entries.value, entry];
+      return result;
     };
-    this.entries.value = [...this.entries.value, entry];
-    return result as Promise<T | undefined>;
+    return this.opens.run(add, { kind, content }, REPEAT_MS).answer as Promise<T | undefined>;
   }
 
   has(id: number): boolean {

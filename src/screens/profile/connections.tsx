@@ -8,6 +8,7 @@ import { Row2, Spinner, Txt, confirmed, icons, toast, useAction } from '../../ki
 import { isWebLink, openWebLink } from '../../core/links';
 import { Latest } from '../../core/latest';
 import { useShown } from '../../nav/nav';
+import { useTapGuard } from '../../nav/tapGuard';
 import { PhoneNotify } from '../notifications/notify';
 import { colors, fonts } from '../../core/theme';
 import { useOpener } from '../../kit/opener';
@@ -94,7 +95,7 @@ export function PhoneNotifRow() {
   const [enabled, setEnabled] = useState<boolean | null>(null);
   // Every answer stored ends the readings still out, so a slower earlier one never replaces a newer one.
   const [answers] = useState(() => new Latest());
-  const asking = useRef(false);
+  const asking = useTapGuard();
 
   const read = useCallback(() => {
     const isLatest = answers.current();
@@ -111,17 +112,14 @@ export function PhoneNotifRow() {
   useAppReturn(read);
 
   const _ask = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
+    const tap = asking.run(async () => {
       const on = await PhoneNotify.i.askPermission();
       if (!shown()) return;
       answers.drop();
       setEnabled(on);
       if (!on) toast('Allow notifications for NORVEL in your phone settings');
-    } finally {
-      asking.current = false;
-    }
+    });
+    if (tap.ran) await tap.answer;
   };
 
   const subtitle =

@@ -1,5 +1,5 @@
 // The signed-in shell: five tabs with their bar, the update notice and announcement, and phone notifications.
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { Btn, LogoMark, Txt, scaleText, useColorTransition, useFontScale, type I
 import { Device, versionOlder } from '../../core/device';
 import { dropStop, obj, text, textOrNone, type Json } from '../../core/json';
 import { openDialog, push, usePage, useRootBackHandler, useShown } from '../../nav/nav';
+import { useTapGuard } from '../../nav/tapGuard';
 import { PhoneNotify } from '../notifications/notify';
 import { isWebLink, openWebLink } from '../../core/links';
 import { secureStore, type KeyStore } from '../../platform/secureStore';
@@ -194,7 +195,7 @@ export function Shell({ onSignOut, deps: given }: ShellProps) {
   const [deps] = useState<ShellDeps>(() => ({ ...defaultDeps(), ...given }));
   const [tabs, setTabs] = useState(startTabs);
   const isShown = useShown();
-  const notificationsOpen = useRef(false);
+  const notificationsOpen = useTapGuard();
 
   const go = useCallback((tab: number) => setTabs((s) => goTab(s, tab)), []);
   const scope = useMemo(() => ({ go }), [go]);
@@ -209,12 +210,11 @@ export function Shell({ onSignOut, deps: given }: ShellProps) {
     if (!isShown()) return;
     // Taps while the centre is open are answered by the centre already open.
     answeredOpens.set(deps.notify.opens, deps.notify.opens.value);
-    if (notificationsOpen.current) return;
-    notificationsOpen.current = true;
-    await push(deps.notifications());
-    notificationsOpen.current = false;
+    const tap = notificationsOpen.run(() => push(deps.notifications()));
+    if (!tap.ran) return;
+    await tap.answer;
     if (isShown()) void deps.notify.check();
-  }, [isShown, deps]);
+  }, [isShown, deps, notificationsOpen]);
 
   useEffect(() => deps.notify.opens.listen(() => void openNotifications()), [deps, openNotifications]);
 
