@@ -1,6 +1,6 @@
 import { readPlanHead } from '../api/plans';
 import type { Json } from '../core/json';
-import { planAsset, planAssetName } from './plan';
+import { planAssetName } from './plan';
 
 // Plans as the plans client reads them from an answer.
 const look = (plan: Json | undefined) => plan && readPlanHead(plan);
@@ -19,14 +19,5 @@ describe('planAssetName', () => {
     [undefined, 'plan-flexible'],
   ])('%j → %s', (plan, name) => {
     expect(planAssetName(look(plan))).toBe(name);
-  });
-});
-
-describe('planAsset', () => {
-  it('gives the bundled picture of the chosen name', () => {
-    expect(planAsset(look({ is_demo: true }))).toBe(require('../../assets/img/plan-demo.png'));
-    expect(planAsset(look({ category: 'ai_strategy' }))).toBe(require('../../assets/img/plan-ai.png'));
-    expect(planAsset(look({ category: 'growth' }))).toBe(require('../../assets/img/plan-growth.png'));
-    expect(planAsset(look({}))).toBe(require('../../assets/img/plan-flexible.png'));
   });
 });

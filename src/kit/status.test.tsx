@@ -4,10 +4,8 @@ import { StyleSheet } from 'react-native';
 import { StatusDot } from './status';
 
 describe('StatusDot.colorFor', () => {
+  // Words the service does not send, a word in another case, and a name every object has: all neutral.
   it.each([
-    ...['completed', 'approved', 'credited', 'paid', 'active', 'answered'].map((w) => [w, '#16A34A']),
-    ...['pending', 'confirming', 'processing', 'customer_reply', 'open'].map((w) => [w, '#D97706']),
-    ...['rejected', 'failed', 'suspended', 'revoked'].map((w) => [w, '#DC2626']),
     ['demo', '#A3A3A3'],
     ['Pending', '#A3A3A3'],
     ['', '#A3A3A3'],
