@@ -1,7 +1,13 @@
 import { TapGuard } from './tapGuard';
 
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: Error) => void;
+}
+
 /** A promise the test settles. */
-function deferred<T = string>() {
+function deferred<T = string>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: Error) => void;
   const promise = new Promise<T>((res, rej) => {
@@ -27,8 +33,8 @@ describe('TapGuard', () => {
   });
 
   it.each([
-    ['succeeded', (d: ReturnType<typeof deferred>) => d.resolve('done')],
-    ['failed', (d: ReturnType<typeof deferred>) => d.reject(new Error('offline'))],
+    ['succeeded', (d: Deferred<string>) => d.resolve('done')],
+    ['failed', (d: Deferred<string>) => d.reject(new Error('offline'))],
   ])('takes a new tap once the work has %s', async (_, settle) => {
     const guard = new TapGuard();
     const first = deferred();

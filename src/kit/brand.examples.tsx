@@ -1,0 +1,5 @@
+import { Brand } from './brand';
+
+export function BrandExample() {
+  return <Brand />;
+}
