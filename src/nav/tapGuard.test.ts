@@ -1,28 +1,12 @@
+import { deferred, type Deferred } from '../test/deferred';
 import { TapGuard } from './tapGuard';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: Error) => void;
-}
-
-/** A promise the test settles. */
-function deferred<T = string>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settled = () => new Promise((r) => setTimeout(r, 0));
 
 describe('TapGuard', () => {
   it('starts the work once for a second tap while it is going, and hands that tap the same answer', async () => {
     const guard = new TapGuard();
-    const first = deferred();
+    const first = deferred<string>();
     const work = jest.fn(() => first.promise);
     const a = guard.run(work);
     const b = guard.run(work);
@@ -37,7 +21,7 @@ describe('TapGuard', () => {
     ['failed', (d: Deferred<string>) => d.reject(new Error('offline'))],
   ])('takes a new tap once the work has %s', async (_, settle) => {
     const guard = new TapGuard();
-    const first = deferred();
+    const first = deferred<string>();
     const tap = guard.run(() => first.promise);
     settle(first);
     await tap.answer.catch(() => undefined);
@@ -57,8 +41,8 @@ describe('TapGuard', () => {
 
   it('starts other work at once, which then stands for the tap going', async () => {
     const guard = new TapGuard<string>((a, b) => a === b);
-    const detail = deferred();
-    const other = deferred();
+    const detail = deferred<string>();
+    const other = deferred<string>();
     expect(guard.run(() => detail.promise, 'detail').ran).toBe(true);
     expect(guard.run(() => other.promise, 'other').ran).toBe(true);
     expect(guard.run(() => other.promise, 'other').ran).toBe(false);
@@ -73,7 +57,7 @@ describe('TapGuard', () => {
     jest.useFakeTimers();
     try {
       const guard = new TapGuard();
-      const open = deferred();
+      const open = deferred<string>();
       expect(guard.run(() => open.promise, undefined, 500).ran).toBe(true);
       jest.advanceTimersByTime(499);
       expect(guard.run(() => open.promise, undefined, 500).ran).toBe(false);
