@@ -9,7 +9,7 @@ import { dateShort } from '../../../core/format';
 import { colors } from '../../../core/theme';
 import { Btn, ErrorBanner, ListBox, ProgressBar, RadioGroup, Txt, errorMessage, icons, toast } from '../../../kit';
 import { usePage, useShown } from '../../../nav/nav';
-import { DateField } from '../../../platform/datePicker';
+import { DateField } from '../../../kit/dateField';
 import { statementFiles, type StatementFiles } from '../../../platform/statementFile';
 import { _MethodRow } from '../methodRow';
 import {
