@@ -51,11 +51,14 @@ function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state);
 }
 
-/** The number of requests the service has seen, once it has stayed the same for a second. */
+/**
+ * The number of requests the service has seen, once it has stayed the same for a second. The phone-alert
+ * checks are left out: they start after the notification permission and run on their own clock, lock or no lock.
+ */
 async function settledCount(request: APIRequestContext): Promise<number> {
   let last = -1;
   for (;;) {
-    const now = (await requestLog(request)).requests.length;
+    const now = (await requestLog(request)).requests.filter((r) => r.route !== '/notifications/new').length;
     if (now === last) return now;
     last = now;
     await new Promise((resolve) => setTimeout(resolve, 1000));
