@@ -1,11 +1,5 @@
-<<<<<<< HEAD
-import type { PlanLook } from './plan';
-import { Sample, Wrap } from './examples';
-import { PlanThumb } from './plan';
-=======
 import { Sample, Wrap } from './examples';
 import { PlanThumb, type PlanLook } from './plan';
->>>>>>> layers
 
 const plans: readonly [string, PlanLook][] = [
   ['demo', { isDemo: true, category: 'growth' }],
