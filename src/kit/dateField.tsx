@@ -1,10 +1,10 @@
 // A date field that opens the system date picker dialog on a tap. It takes no typing or focus; the
 // chosen day reaches the screen as "YYYY-MM-DD" from local date parts.
 import Calendar from 'lucide-react-native/icons/calendar';
-import { useEffect, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { colors } from '../core/theme';
+import { useShown } from '../nav/nav';
 import { openDatePicker } from '../platform/datePicker';
 import { parseYmd, ymd } from '../platform/dateText';
 import { Field } from './field';
@@ -43,13 +43,7 @@ export function DateField({
   error,
   disabled = false,
 }: DateFieldProps) {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const open = () => {
     const first = pickerDay(min, new Date(1920, 0, 1, 12));
     const last = pickerDay(max, new Date());
@@ -60,7 +54,7 @@ export function DateField({
       max: last,
       // A choice that arrives after the page closed is dropped.
       onPick: (date) => {
-        if (shown.current) onChange(ymd(date));
+        if (shown()) onChange(ymd(date));
       },
     });
   };
