@@ -27,14 +27,19 @@ function asked(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __norvelAuth: { asked: number } }).__norvelAuth.asked);
 }
 
-/** A cold start with a session whose app lock is on, as the app keeps them. */
-async function startLocked(page: Page, request: APIRequestContext) {
+/** Keeps a session of the demo customer with its app lock on, as the app keeps them; the next load starts from it. */
+async function keepLockedSession(page: Page, request: APIRequestContext) {
   const token = await loginToken(request, DEMO_EMAIL);
   await page.goto('/');
   await page.evaluate((value) => {
     localStorage.setItem('token', value);
     localStorage.setItem('app_lock', 'on');
   }, token);
+}
+
+/** A cold start with a session whose app lock is on. */
+async function startLocked(page: Page, request: APIRequestContext) {
+  await keepLockedSession(page, request);
   await page.reload();
   await expect(layer(page)).toBeVisible();
 }
@@ -215,12 +220,7 @@ test('a session the service ended takes the lock with it: the sign-in screen, no
   request,
 }) => {
   await scriptAuth(page);
-  const token = await loginToken(request, DEMO_EMAIL);
-  await page.goto('/');
-  await page.evaluate((value) => {
-    localStorage.setItem('token', value);
-    localStorage.setItem('app_lock', 'on');
-  }, token);
+  await keepLockedSession(page, request);
   await demo(request, 'revoke', { email: DEMO_EMAIL });
   await page.reload();
   await expect(page.getByText('You were signed out. Sign in again')).toBeVisible();
