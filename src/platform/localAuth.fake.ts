@@ -31,14 +31,19 @@ class FakeLocalAuth {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  /** Ends every open prompt as a cancel. */
+  cancel(): void {
+    const open = this.waiting;
+    this.waiting = [];
+    open.forEach((resolve) => resolve('cancel'));
+  }
+
   /** Back to a phone with a screen lock; prompts still open are cancelled. */
   reset(): void {
     this.enrolled = true;
     this.asked = 0;
     this.queued.length = 0;
-    const open = this.waiting;
-    this.waiting = [];
-    open.forEach((resolve) => resolve('cancel'));
+    this.cancel();
   }
 }
 
@@ -48,4 +53,5 @@ export const localAuth: LocalAuth = {
   offered: true,
   enrolled: async () => fakeAuth.enrolled,
   check: () => fakeAuth.check(),
+  cancel: () => fakeAuth.cancel(),
 };

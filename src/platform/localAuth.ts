@@ -12,6 +12,8 @@ export interface LocalAuth {
   enrolled(): Promise<boolean>;
   /** Shows the system prompt once. Never fails. */
   check(): Promise<AuthOutcome>;
+  /** Ends a prompt that is showing, as a cancel; nothing when none is. */
+  cancel(): void;
 }
 
 export const PROMPT_TITLE = 'Unlock NORVEL';
@@ -42,5 +44,10 @@ export const localAuth: LocalAuth = {
     } catch {
       return 'fail';
     }
+  },
+  cancel() {
+    LocalAuthentication.cancelAuthenticate().catch(() => {
+      // no prompt showing, or none that can be ended
+    });
   },
 };

@@ -26,6 +26,9 @@ function script(): AuthScript | null {
   return typeof s === 'object' && s !== null ? (s as AuthScript) : null;
 }
 
+/** The checks waiting for the script's answer. */
+const waiting = new Set<(outcome: AuthOutcome) => void>();
+
 export const localAuth: LocalAuth = {
   offered: preview,
   async enrolled() {
@@ -36,12 +39,21 @@ export const localAuth: LocalAuth = {
     if (!s) return Promise.resolve('fail');
     s.asked = (s.asked ?? 0) + 1;
     return new Promise<AuthOutcome>((resolve) => {
+      const end = (outcome: AuthOutcome) => {
+        waiting.delete(end);
+        resolve(outcome);
+      };
+      waiting.add(end);
       const look = () => {
+        if (!waiting.has(end)) return;
         const next = script()?.answers?.shift();
-        if (next) resolve(next);
+        if (next) end(next);
         else setTimeout(look, POLL_MS);
       };
       look();
     });
+  },
+  cancel() {
+    [...waiting].forEach((end) => end('cancel'));
   },
 };

@@ -209,6 +209,32 @@ describe('the app lock', () => {
     expect(t.rootSignOut).not.toHaveBeenCalled();
   });
 
+  it('a session that ends while the prompt is showing closes the prompt, so a later check can open', async () => {
+    const t = setup();
+    await t.draw();
+    expect(fakeAuth.open).toBe(true);
+    await act(async () => {
+      t.api.signedIn = false;
+      t.api.appLock.value = false;
+      t.api.signedOut.value += 1;
+    });
+    expect(fakeAuth.open).toBe(false);
+    fakeAuth.queued.push('success');
+    await expect(act(() => askPhone())).resolves.toBe('success');
+  });
+
+  it('a double tap on "Sign out" signs out once', async () => {
+    const t = setup();
+    await t.draw();
+    await answer('cancel');
+    const button = screen.getByRole('button', { name: 'Sign out' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(t.api.logout).toHaveBeenCalledTimes(1);
+  });
+
   it('turned off on the Security page, it no longer covers the app when it leaves', async () => {
     fakeAuth.queued.push('success');
     const t = setup();

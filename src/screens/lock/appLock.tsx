@@ -8,6 +8,7 @@ import { Api } from '../../api/client';
 import { motion } from '../../core/theme';
 import { Value, useValue } from '../../core/value';
 import { LockCover } from '../../kit/lock';
+import { useTapGuard } from '../../nav/tapGuard';
 import { appInFront, inFront, watchAppState } from '../../platform/appActive';
 import { localAuth, type AuthOutcome } from '../../platform/localAuth';
 import { isCovering, lockStep, type LockEvent, type LockModel, OPEN } from './logic';
@@ -113,6 +114,8 @@ class LockControl {
 
   /** The session ended (signed out here, or by the service): the layer goes once the root has faded. */
   sessionEnded(): void {
+    // A prompt still showing belongs to the session that ended.
+    if (checking.value) localAuth.cancel();
     if (!isCovering(this.model)) return this.apply({ kind: 'released' });
     clearTimeout(this.leaving);
     this.leaving = setTimeout(() => this.apply({ kind: 'released' }), LEAVE_AFTER_MS);
@@ -153,6 +156,7 @@ export function AppLock({ children, api = theClient(), now = Date.now }: AppLock
   const [control] = useState(() => new LockControl(api, now, setModel));
   const [slot] = useState(() => ({ current: null as (() => void) | null }));
   const [signingOut, setSigningOut] = useState(false);
+  const signOutTap = useTapGuard();
   const unlocking = useValue(checking);
 
   useEffect(() => {
@@ -172,13 +176,13 @@ export function AppLock({ children, api = theClient(), now = Date.now }: AppLock
     };
   }, [api, control]);
 
-  const signOut = async () => {
-    if (signingOut) return;
-    setSigningOut(true);
-    await api.logout();
-    slot.current?.();
-    control.sessionEnded();
-  };
+  const signOut = () =>
+    signOutTap.run(async () => {
+      setSigningOut(true);
+      await api.logout();
+      slot.current?.();
+      control.sessionEnded();
+    }).answer;
 
   const shown = model ?? control.model;
   // Cleared with the layer, so a later lock starts with both buttons.
