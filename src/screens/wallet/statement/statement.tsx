@@ -70,20 +70,11 @@ export function StatementSheet({
   const [exporting, setExporting] = useState<Period | null>(null);
   const today = dayAt(now(), zone);
 
-  const periodFor = (chosen: PeriodChoice): Period | null =>
-    chosen === 'dates'
-      ? datesProblem(dates.from, dates.to, today)
-        ? null
-        : { from: dates.from, to: dates.to }
-      : periodOf(chosen, today);
-
   const _export = async () => {
-    const period = periodFor(choice);
-    if (!period) {
-      setProblem(datesProblem(dates.from, dates.to, today));
-      return;
-    }
-    setProblem(null);
+    const problem = choice === 'dates' ? datesProblem(dates.from, dates.to, today) : null;
+    setProblem(problem);
+    if (problem) return;
+    const period = choice === 'dates' ? { from: dates.from, to: dates.to } : periodOf(choice, today);
     setExporting(period);
     await job.start(period);
     _finished();
