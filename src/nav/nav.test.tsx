@@ -53,6 +53,16 @@ describe('page stack', () => {
     }
   });
 
+  it('opens the same page again right after it closed', async () => {
+    await mount();
+    await act(async () => void push(<Page name="detail" />));
+    await act(async () => {
+      stack.close(stack.entries.value[0].id);
+      void push(<Page name="detail" />);
+    });
+    expect(stack.entries.value).toHaveLength(1);
+  });
+
   it("hands a page's result to the caller when it closes", async () => {
     await mount();
     let pushed!: Promise<unknown>;

@@ -89,9 +89,13 @@ class Stack {
     return newest !== undefined;
   }
 
-  /** A second open of the same content while the first is still coming in is answered by the first. */
+  /**
+   * A second open of the same content while the first is still coming in is answered by the first; once
+   * that one has closed, the same content opens again.
+   */
   private readonly opens = new TapGuard<{ kind: EntryKind; content: ReactNode }>(
-    (a, b) => a.kind === b.kind && sameContent(a.content, b.content),
+    (a, b) =>
+      a.kind === b.kind && sameContent(a.content, b.content) && this.entries.value.some((e) => e.content === a.content),
   );
 
   open<T>(kind: EntryKind, content: ReactNode, options: OpenOptions = {}): Promise<T | undefined> {
