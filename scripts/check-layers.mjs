@@ -121,9 +121,7 @@ export function layerOffences(edges) {
     if (!fromLayer || fromLayer === 'test' || isTest(from)) continue;
     for (const edge of out) {
       const toLayer = layerOf(edge.to);
-      if (toLayer === 'test') {
-        offences.push({ from, to: edge.to, line: edge.line, fromLayer, toLayer });
-      } else if (toLayer && rank(toLayer) > rank(fromLayer)) {
+      if (toLayer === 'test' || (toLayer && rank(toLayer) > rank(fromLayer))) {
         offences.push({ from, to: edge.to, line: edge.line, fromLayer, toLayer });
       }
     }

@@ -1,9 +1,9 @@
 // The signed-in customer: "/me", the personal details, the picture, the password and PIN, the sign-in
 // history, the inviter code and the Telegram link.
 import type { Intent } from '../core/intent';
-import { list, obj, text, type Json } from '../core/json';
+import { obj, text, type Json } from '../core/json';
 import { Api } from './client';
-import { need, notice, type Notice } from './decode';
+import { need, notice, records, type Notice } from './decode';
 
 /** A linked Telegram account. */
 export interface Telegram {
@@ -113,7 +113,7 @@ export function signInOf(record: Json): SignIn {
 /** The recent sign-ins, newest first; an item that is not an object reads as an empty record. */
 export async function signIns(api = Api.i): Promise<SignIn[]> {
   const answer = await api.get('/profile/logins');
-  return list(need(answer, 'data', 'logins')).map((record) => signInOf(obj(record) ?? {}));
+  return records(need(answer, 'data', 'logins')).map(signInOf);
 }
 
 /** Names the customer's inviter by their referral code. */

@@ -1,8 +1,8 @@
 // The team: member counts by level, the commission programme, the invite code and link, the inviter, the
 // members of one level and the latest commission. Amounts, rates and levels stay text as sent.
-import { flag, list, obj, text, textOrNone, wholeNumber, type Json } from '../core/json';
+import { flag, obj, text, textOrNone, wholeNumber, type Json } from '../core/json';
 import { Api } from './client';
-import { need } from './decode';
+import { need, records } from './decode';
 
 export interface TeamMember {
   name: string;
@@ -53,9 +53,6 @@ function countsOf(value: unknown): Record<string, number> {
   return Object.fromEntries(Object.entries(obj(value) ?? {}).map(([key, count]) => [key, countOf(count)]));
 }
 
-/** The entries of a list, each that is no object read as {}. */
-const objects = (value: unknown): Json[] => list(value).map((v) => obj(v) ?? {});
-
 function memberOf(o: Json): TeamMember {
   const at = (key: string) => need(o, key, 'team.member');
   return {
@@ -95,8 +92,8 @@ export function readTeam(data: Json): Team {
     weekendsOff: flag(at('weekends_off')),
     onPurchase: flag(at('on_purchase')),
     requireActive: flag(at('require_active')),
-    members: objects(members && need(members, 'data', 'team.members')).map(memberOf),
-    commissions: objects(at('commissions')).map(commissionOf),
+    members: records(members && need(members, 'data', 'team.members')).map(memberOf),
+    commissions: records(at('commissions')).map(commissionOf),
   };
 }
 

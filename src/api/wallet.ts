@@ -1,9 +1,9 @@
 // The wallet's requests: balances, networks, deposits (manual and through the gateway), withdrawals and the
 // history, each answer read once into a typed value. Amounts stay decimal texts as the service sent them.
-import { flag, list, obj, sentence, text, textOrNone, wholeNumber, type Json } from '../core/json';
+import { flag, obj, sentence, text, textOrNone, wholeNumber, type Json } from '../core/json';
 import { amountText, readDecimal } from '../core/money';
 import { Api, type SendOptions } from './client';
-import { need } from './decode';
+import { need, records } from './decode';
 
 // Shared parts of the answers
 
@@ -47,7 +47,7 @@ export function readRequest(o: Json, where = 'request'): WalletRequest {
 
 /** The requests of a list in an answer; an entry that is no object reads as an empty one. */
 export function readRequests(value: unknown, where = 'request'): WalletRequest[] {
-  return list(value).map((v) => readRequest(obj(v) ?? {}, where));
+  return records(value).map((o) => readRequest(o, where));
 }
 
 /** What the service said of a request it took, ready to show; none when it said nothing fit to show. */
@@ -350,10 +350,10 @@ export interface HistoryPage {
 
 /** A page of a filter's list; an entry that is no object reads as an empty one. */
 export function readHistoryPage(filter: string, answer: Json): HistoryPage {
-  const data = list(need(answer, 'data'));
+  const data = need(answer, 'data');
   const rows: HistoryRow[] = isRequestFilter(filter)
     ? readRequests(data).map((request) => ({ kind: 'request', request }))
-    : data.map((entry) => ({ kind: 'entry', entry: obj(entry) ?? {} }));
+    : records(data).map((entry) => ({ kind: 'entry', entry }));
   return { rows, meta: readMeta(need(answer, 'meta')) };
 }
 

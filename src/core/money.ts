@@ -204,7 +204,7 @@ export function times(value: unknown, count: number, fallback?: string): string 
 
 /** `money` of an exact total, or "—" when there is none. */
 export function moneyOr(total: string | null): string {
-  return total === null ? '—' : money(total);
+  return total === null ? NO_FIGURE : money(total);
 }
 
 // Percentages are the one place real numbers are used.

@@ -2,7 +2,6 @@
 // front, and the composer for a reply with an optional picture.
 import { useEffect, useRef, useState } from 'react';
 import {
-  AppState,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -35,7 +34,7 @@ import {
 import { text } from '../../core/json';
 import { push, useShown } from '../../nav/nav';
 import { imagePicker } from '../../platform/imagePicker';
-import { inFront, watchAppState } from '../../platform/appActive';
+import { appInFront, inFront, watchAppState } from '../../platform/appActive';
 import { baseUrl } from '../../core/settings';
 import { colors, fonts, text as textStyles } from '../../core/theme';
 import { Scaffold } from '../../kit/pageBar';
@@ -81,7 +80,7 @@ export function TicketScreen({ id }: { id: number | string }) {
       REFRESH_MS,
     );
     refresher.current = r;
-    r.start(inFront(AppState.currentState));
+    r.start(appInFront());
     const stopWatching = watchAppState((state) => r.setActive(inFront(state)));
     return () => {
       stopWatching();
