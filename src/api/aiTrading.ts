@@ -80,7 +80,7 @@ export function readSeries(value: unknown, where = 'series'): SeriesPoint[] {
   return records(value).map((p) => fields(p, POINT, where));
 }
 
-export function readAiPlan(o: Json): AiPlan {
+function readAiPlan(o: Json): AiPlan {
   return {
     ...fields(o, PLAN, 'ai_plan'),
     // Sent from the first trading day on.
@@ -90,11 +90,11 @@ export function readAiPlan(o: Json): AiPlan {
   };
 }
 
-export function readPosition(o: Json): AiPosition {
+function readPosition(o: Json): AiPosition {
   return fields(o, POSITION, 'position');
 }
 
-export function readEntry(o: Json): AiEntry {
+function readEntry(o: Json): AiEntry {
   return fields(o, ENTRY, 'entry');
 }
 

@@ -40,7 +40,7 @@ function decode(body: string): Json {
 }
 
 /** Whether a token can travel in an Authorization header: visible ASCII only, at most 4 KB. */
-export function sendableToken(token: unknown): token is string {
+function sendableToken(token: unknown): token is string {
   return typeof token === 'string' && /^[\x21-\x7E]{1,4096}$/.test(token);
 }
 

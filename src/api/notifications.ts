@@ -25,7 +25,7 @@ export interface NotificationCentre {
   notifications: Notification[];
 }
 
-export function announcementOf(a: Json): Announcement {
+function announcementOf(a: Json): Announcement {
   const where = 'notifications.announcements';
   return {
     title: titleText(need(a, 'title', where)),
@@ -34,7 +34,7 @@ export function announcementOf(a: Json): Announcement {
   };
 }
 
-export function notificationOf(n: Json): Notification {
+function notificationOf(n: Json): Notification {
   const where = 'notifications.data';
   return {
     title: titleText(need(n, 'title', where)),

@@ -144,7 +144,7 @@ export function readCatalogue(data: Json): PlanCatalogue {
   };
 }
 
-export function readPlanPage(data: Json): PlanPage {
+function readPlanPage(data: Json): PlanPage {
   return {
     plan: readPlan(obj(need(data, 'plan')) ?? {}),
     available: figureText(obj(need(data, 'wallet'))?.available),

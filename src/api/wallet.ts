@@ -76,7 +76,7 @@ export interface WalletOverview {
   withdrawals: WalletRequest[];
 }
 
-export function readOverview(answer: Json): WalletOverview {
+function readOverview(answer: Json): WalletOverview {
   const wallet = obj(need(answer, 'wallet')) ?? {};
   const stats = obj(need(answer, 'stats')) ?? {};
   return {
@@ -180,8 +180,8 @@ export async function walletNetworks(api = Api.i): Promise<WalletNetworks> {
 
 // Deposits: the configuration, the gateway and the manual request
 
-export const DEFAULT_MIN = '50';
-export const DEFAULT_PRESETS: readonly number[] = [50, 100, 200, 500];
+const DEFAULT_MIN = '50';
+const DEFAULT_PRESETS: readonly number[] = [50, 100, 200, 500];
 
 export interface DepositSetup {
   /** Smallest amount accepted, as an exact decimal text. */
@@ -244,7 +244,7 @@ export interface SendDetails {
 }
 
 /** The customer's personal gateway address of a chain. */
-export function readGatewayAddress(answer: Json): SendDetails {
+function readGatewayAddress(answer: Json): SendDetails {
   return {
     address: text(need(answer, 'address', 'gateway')),
     memo: text(need(answer, 'memo', 'gateway')),

@@ -10,7 +10,7 @@ const NOTCH_RADIUS = 5;
 const NOTCH_STEP = 12;
 
 /** x centres of the notches along the bottom of an edge `width` wide. */
-export function notchCentres(width: number): number[] {
+function notchCentres(width: number): number[] {
   const centres: number[] = [];
   for (let x = 6; x < width + 6; x += NOTCH_STEP) centres.push(x);
   return centres;
